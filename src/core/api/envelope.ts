@@ -1,0 +1,67 @@
+/** The JSON body of every backend reply. */
+export interface ApiEnvelope {
+  result: string
+  data?: unknown
+  message?: string
+  error?: string
+  errorDescription?: string
+}
+
+/**
+ * What a request comes to. `ok` and `refused` carry the reply (status and body); a body that is
+ * not a JSON envelope is `refused` with `malformed` set and an empty envelope, never an exception.
+ */
+export type ApiResult =
+  | { type: 'ok'; status: number; body: ApiEnvelope }
+  | { type: 'refused'; status: number; body: ApiEnvelope; malformed: boolean }
+  | { type: 'transport'; reason: 'timeout' | 'network' }
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return undefined
+}
+
+/** Turns a raw reply body (text) into a result. */
+export function toResult(status: number, raw: string): ApiResult {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    parsed = undefined
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { type: 'refused', status, body: { result: 'fail', errorDescription: '' }, malformed: true }
+  }
+  const rec = parsed as Record<string, unknown>
+  const body: ApiEnvelope = {
+    result: text(rec.result) ?? 'fail',
+    data: rec.data,
+    message: text(rec.message),
+    error: text(rec.error),
+    errorDescription: text(rec.errorDescription),
+  }
+  return body.result === 'ok'
+    ? { type: 'ok', status, body }
+    : { type: 'refused', status, body, malformed: typeof rec.result !== 'string' }
+}
+
+/** Small readers for reply data, so a page never trips over a value of the wrong kind. */
+export function asList<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+export function asRecord<T = Record<string, unknown>>(value: unknown): T | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+}
+
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+export function asNumber(value: unknown, fallback = 0): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}

@@ -1,0 +1,55 @@
+/**
+ * The shared operations every page may call: the account check, the refresh of the bound
+ * station and package, and the finish sound. Their toasts appear on the calling page.
+ */
+import { api } from './client'
+import { asRecord } from './envelope'
+import { store } from '../store/localStore'
+import { platform } from '../platform'
+import { redirectTo } from '../shell/pageStack'
+import type { MemberRecord, SiteCardInfo } from '../store/types'
+
+/** The part of the page's toast popup the account check needs. */
+export interface WarnToast {
+  warn(text: string): unknown
+}
+
+export const FROZEN_TEXT = '账户已被冻结,请联系客服人员'
+export const EXPIRED_TEXT = '登录失效，请重新登录'
+
+/** The account check: stores the member record, or handles a frozen or expired login. */
+export async function loadUserInfo(phone: string, toast: WarnToast): Promise<void> {
+  const reply = await api.postUnnamed('getUserDetails', { phone })
+  if (reply.type === 'transport') return
+  if (reply.type === 'ok') {
+    // An "ok" whose data is not a record is a malformed reply: it changes nothing.
+    const record = asRecord<MemberRecord>(reply.body.data)
+    if (record) store.set('SUID', record)
+    return
+  }
+  if (reply.body.message === '冻结') {
+    toast.warn(FROZEN_TEXT)
+    store.set('SUID', '')
+    setTimeout(() => platform.app.quit(), 1000)
+    return
+  }
+  store.set('ISLOGIN', false)
+  toast.warn(EXPIRED_TEXT)
+  store.set('SUID', '')
+  redirectTo('pages/login/login')
+}
+
+/** Refreshes the bound station, card and package; anything but a good reply changes nothing. */
+export async function bindSiteAndCardInfo(userId: number | string): Promise<void> {
+  const reply = await api.postUnnamed('getPackageInfo', { userId })
+  if (reply.type !== 'ok') return
+  const info = asRecord<SiteCardInfo>(reply.body.data)
+  if (info) store.set('BINDSITECARD', info)
+}
+
+export const FINISH_SOUND = '/static/sound.wav'
+
+/** Plays the finish sound once, with a new player each call. */
+export function playMP(): void {
+  platform.sound.play(FINISH_SOUND)
+}

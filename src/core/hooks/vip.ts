@@ -1,0 +1,40 @@
+/** The four-level VIP table and the member's price factor. */
+import { asList, asNumber, asText } from '../api/envelope'
+import type { VipLevel } from '../store/types'
+
+export const BUILT_IN_VIPS: readonly VipLevel[] = [1, 2, 3, 4].map((n, i) => ({
+  vipLogo: `/static/mine/vip/${n}.png`,
+  vipPhoto: `/static/mine/vip/p${n}.png`,
+  name: '',
+  bgSrc: `/static/mine/vip/lv${n}.png`,
+  startNum: [0, 2001, 5001, 10001][i]!,
+  endNum: [2000, 5000, 10000, 1000000][i]!,
+  fountColor: ['#FFFFFF', '#353535', '#FFFFFF', '#f0c19c'][i]!,
+  zk: 1,
+}))
+
+/**
+ * Merges the backend's level list into the built-in rows, element k into row k. The table has
+ * pictures for four levels only, so levels past the fourth are left out: a level without its
+ * badge and card would show broken pictures.
+ */
+export function mergeVipLevels(data: unknown): VipLevel[] | null {
+  if (!Array.isArray(data)) return null
+  const levels = asList(data)
+  return levels.slice(0, BUILT_IN_VIPS.length).map((level, k) => ({
+    ...BUILT_IN_VIPS[k]!,
+    name: asText(level.vipname),
+    startNum: asNumber(level.initialpoint),
+    endNum: asNumber(level.topvalue),
+    zk: asNumber(level.discount, 1),
+  }))
+}
+
+/** The price factor for a growth value: the last row whose bounds (inclusive) hold it. */
+export function selectDiscount(levels: readonly VipLevel[], growth: number): number | null {
+  let zk: number | null = null
+  for (const row of levels) {
+    if (row.startNum <= growth && growth <= row.endNum) zk = row.zk
+  }
+  return zk
+}

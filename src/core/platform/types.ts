@@ -1,0 +1,139 @@
+/**
+ * The phone facilities the app uses, one interface each. Every facility has a web
+ * implementation (the mobile web build and tests) and a Capacitor one (phones), chosen once at
+ * start in `./index.ts`. Pages never import `@capacitor/*` directly.
+ */
+
+export type NetworkType = 'none' | 'wifi' | 'cellular' | 'unknown'
+
+export interface NetworkFacility {
+  getType(): Promise<NetworkType>
+}
+
+/** Runtime permissions; on systems that grant per use, `request` answers true at once. */
+export type PermissionKind = 'camera' | 'storage' | 'location' | 'phone' | 'album'
+
+export interface PermissionFacility {
+  /** Whether the page should show its explanation card while asking (Android only). */
+  readonly explainsRequests: boolean
+  request(kinds: PermissionKind[]): Promise<boolean>
+}
+
+export type ScanResult = { ok: true; text: string } | { ok: false }
+
+export interface ScannerFacility {
+  /** Opens the code scanner; resolves with the text read, or `{ ok: false }` when cancelled. */
+  scan(): Promise<ScanResult>
+}
+
+/** The WebSocket client: the browser's WebSocket shape, kept small. */
+export interface SocketLike {
+  readonly readyState: number
+  onopen: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onclose: ((ev: unknown) => void) | null
+  onerror: ((ev: unknown) => void) | null
+  send(text: string): void
+  close(): void
+}
+
+export interface SocketFacility {
+  /** Starts a connection; throws when the platform refuses the connection call. */
+  connect(url: string): SocketLike
+}
+
+export interface SoundFacility {
+  /** Plays a sound file once, from the start, with a new player each call. */
+  play(src: string): void
+}
+
+export interface PhoneFacility {
+  call(number: string): Promise<void>
+}
+
+export interface ClipboardFacility {
+  write(text: string): Promise<void>
+}
+
+export type InterfaceStyle = 'dark' | 'light'
+
+export interface AppFacility {
+  /** The phone's interface style right now. */
+  style(): InterfaceStyle
+  version(): Promise<string>
+  quit(): void
+  restart(): void
+  /** Foreground (true) and background (false) changes. Returns an unsubscribe. */
+  onActiveChange(listener: (active: boolean) => void): () => void
+  /** Android's back button and the browser's back. Returns an unsubscribe. */
+  onBackButton(listener: () => void): () => void
+  hideKeyboard(): void
+  /** Opens an address outside the app (a dialler, a map app, a browser). */
+  openExternal(url: string): Promise<boolean>
+}
+
+export interface GeoPosition {
+  /** WGS-84 degrees as the phone reports them. */
+  longitude: number
+  latitude: number
+}
+
+export interface LocationFacility {
+  /** The phone's position, or null when refused, off or timed out. */
+  current(): Promise<GeoPosition | null>
+}
+
+/** One notification as the push service hands it over; shaped by the phone system. */
+export type PushMessage = Record<string, unknown>
+
+export interface PushFacility {
+  readonly system: 'android' | 'ios'
+  clientId(): Promise<string>
+  onClick(listener: (message: PushMessage) => void): void
+  onReceive(listener: (message: PushMessage) => void): void
+  /** Messages in the notification centre. */
+  listNotifications(): Promise<PushMessage[]>
+  removeNotification(message: PushMessage): Promise<void>
+  /** A local notification; never replaces an existing one. */
+  createLocal(content: string, payload: unknown, title: string): Promise<void>
+  setBadge(count: number): Promise<void>
+}
+
+/** The WeChat Pay order record, seven fields in this order. */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  sign: string
+  timestamp: string
+}
+
+export type PayOutcome = { ok: true } | { ok: false; detail: unknown }
+
+export interface PayFacility {
+  /** Hands a prepared order to the payment service ("wxpay"). */
+  requestPayment(provider: 'wxpay', order: WxPayOrder): Promise<PayOutcome>
+}
+
+export interface AlbumFacility {
+  /** Saves a picture (data URL) to the photo album; a download on the web. */
+  saveImage(dataUrl: string, filename: string): Promise<boolean>
+}
+
+export interface Platform {
+  readonly native: boolean
+  network: NetworkFacility
+  permissions: PermissionFacility
+  scanner: ScannerFacility
+  socket: SocketFacility
+  sound: SoundFacility
+  phone: PhoneFacility
+  clipboard: ClipboardFacility
+  app: AppFacility
+  location: LocationFacility
+  push: PushFacility
+  pay: PayFacility
+  album: AlbumFacility
+}

@@ -1,0 +1,104 @@
+/**
+ * Every setting of the app with its default. The defaults point at the local sandbox on
+ * 127.0.0.1; a built app reads `settings.json` beside `index.html` at start and merges it,
+ * so a build can be pointed at the operator's hosts without rebuilding.
+ */
+export interface Settings {
+  /** Scheme and host of the backend services (ports and paths are fixed). */
+  apiScheme: 'http' | 'https'
+  apiHost: string
+  /** Scheme and host of the station relays and the notification channel. */
+  relayScheme: 'ws' | 'wss'
+  relayHost: string
+  /** Web stand-ins for phone services (used by the web build only). */
+  pushRelay: string
+  paySimulator: string
+  /** Which phone system the web push relay emulates. */
+  pushPlatform: 'android' | 'ios'
+  servicePhone: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  aboutUrl: string
+  franchiseUrl: string
+  franchiseDetailsUrl: string
+  handbookUrl: string
+  withdrawalAgreementUrl: string
+  homeHeaderImage: string
+  /** Map tiles (GCJ-02) and the route service key. */
+  mapTileUrl: string
+  mapServiceKey: string
+  /** WeChat Pay registration of the app. */
+  wechatAppId: string
+  wechatUniversalLink: string
+  /** Region a picker starts at when the member has none. */
+  defaultRegion: { province: string; city: string; county: string }
+  recordFilingNumber: string
+  footerLines: [string, string]
+  /** Debug log lines go to the console only when true. */
+  debugLog: boolean
+}
+
+const OPERATOR_WEB = 'http://127.0.0.1:7080'
+
+export const DEFAULT_SETTINGS: Settings = {
+  apiScheme: 'http',
+  apiHost: '127.0.0.1',
+  relayScheme: 'ws',
+  relayHost: '127.0.0.1',
+  pushRelay: 'ws://127.0.0.1:7030/push',
+  paySimulator: `${OPERATOR_WEB}/wxpay/`,
+  pushPlatform: 'android',
+  servicePhone: '400-860-7117',
+  userAgreementUrl: `${OPERATOR_WEB}/web/agreement.html`,
+  privacyPolicyUrl: `${OPERATOR_WEB}/web/privacy.html`,
+  aboutUrl: `${OPERATOR_WEB}/web/about.html`,
+  franchiseUrl: `${OPERATOR_WEB}/web/franchise.html`,
+  franchiseDetailsUrl: `${OPERATOR_WEB}/web/franchise-details.html`,
+  handbookUrl: `${OPERATOR_WEB}/web/handbook.html`,
+  withdrawalAgreementUrl: `${OPERATOR_WEB}/web/withdrawal.html`,
+  homeHeaderImage: `${OPERATOR_WEB}/web/img/home-header.png`,
+  mapTileUrl: `${OPERATOR_WEB}/tiles/{z}/{x}/{y}.png`,
+  mapServiceKey: '',
+  wechatAppId: 'wx0000000000000000',
+  wechatUniversalLink: '',
+  defaultRegion: { province: '浙江省', city: '杭州市', county: '西湖区' },
+  recordFilingNumber: '浙ICP备00000000号',
+  footerLines: ['岚泉净水科技有限公司', 'Copyright © 2026 岚泉净水 版权所有'],
+  debugLog: false,
+}
+
+/** The settings in force. Mutated once by `loadSettings` before the app mounts. */
+export const settings: Settings = { ...DEFAULT_SETTINGS }
+
+/** Keeps only known keys whose value has the default's type. */
+export function mergeSettings(target: Settings, patch: unknown): void {
+  if (!patch || typeof patch !== 'object') return
+  const record = patch as Record<string, unknown>
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const value = record[key]
+    const fallback = DEFAULT_SETTINGS[key]
+    if (value === undefined || typeof value !== typeof fallback) continue
+    if (Array.isArray(fallback) !== Array.isArray(value)) continue
+    ;(target as unknown as Record<string, unknown>)[key] = value
+  }
+}
+
+/** Reads `settings.json` beside `index.html`; a missing or broken file keeps the defaults. */
+export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<void> {
+  try {
+    const res = await fetchImpl('./settings.json', { cache: 'no-store' })
+    if (!res.ok) return
+    mergeSettings(settings, await res.json())
+  } catch {
+    // No settings file beside the app: the built-in defaults stand.
+  }
+}
+
+/** Base address of a service on the backend host, e.g. `http://127.0.0.1:7001`. */
+export function backendOrigin(port: number): string {
+  return `${settings.apiScheme}://${settings.apiHost}:${port}`
+}
+
+export function relayOrigin(port: number): string {
+  return `${settings.relayScheme}://${settings.relayHost}:${port}`
+}

@@ -1,0 +1,26 @@
+/** The page shell: navigation, lifecycle hooks and page controls for `<script setup>`. */
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  backPress,
+  topEntry,
+  shellState,
+  type Query,
+  type PageEntry,
+} from './pageStack'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+} from './lifecycle'
+export { usePage, type PageControls } from './page'
+export { ENTRY_ROUTE, TABS, isTab, type Route, type TabRoute } from './registry'

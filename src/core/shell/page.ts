@@ -1,0 +1,38 @@
+/** What a page may change about its own window: title, bar colours, pull-down, tab bar. */
+import { usePageEntry } from './lifecycle'
+import type { Query } from './pageStack'
+
+export interface PageControls {
+  readonly route: string
+  readonly query: Query
+  setTitle(title: string): void
+  setBarColors(colors: { background: string; text: string }): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  setTabBarBackground(color: string): void
+}
+
+/** Call in a page's setup; the returned controls may be used from any handler later. */
+export function usePage(): PageControls {
+  const entry = usePageEntry()
+  return {
+    route: entry.route,
+    query: entry.query,
+    setTitle(title) {
+      entry.bar.title = title
+    },
+    setBarColors({ background, text }) {
+      entry.bar.background = background
+      entry.bar.text = text
+    },
+    stopPullDownRefresh() {
+      entry.refreshing = false
+    },
+    startPullDownRefresh() {
+      entry.refreshing = true
+    },
+    setTabBarBackground(color) {
+      entry.tabBarBackground = color
+    },
+  }
+}

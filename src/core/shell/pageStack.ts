@@ -1,0 +1,277 @@
+/**
+ * The page stack. One list of entries `{ route, query }`; every entry stays mounted and only the
+ * top one is visible. Tab pages live as long as the app runs: switching to a tab empties the
+ * stack down to that tab, whose entry is kept for the next visit.
+ */
+import { reactive, shallowReactive } from 'vue'
+import { DARK_BAR, DARK_MODE_EXEMPT, DEFAULT_BAR, ENTRY_ROUTE, isQuitPage, isTab, pageDef, type Route } from './registry'
+import { store } from '../store/localStore'
+import { log } from '../log'
+
+export type Query = Record<string, string>
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'backPress'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'navigationBarButtonTap'
+
+type HookFn = (arg?: unknown) => unknown
+
+export interface BarState {
+  title: string | null
+  background: string
+  text: string
+}
+
+export interface PageEntry {
+  readonly key: number
+  readonly route: Route
+  readonly query: Query
+  readonly bar: BarState
+  /** Tab bar background, set by the equipment tab in dark mode. */
+  tabBarBackground: string
+  /** Whether the page's pull-down refresh animation is running. */
+  refreshing: boolean
+  hooks: Map<HookName, HookFn[]>
+  loaded: boolean
+  visible: boolean
+}
+
+let nextKey = 1
+
+function createEntry(route: Route, query: Query): PageEntry {
+  const def = pageDef(route)
+  return reactive({
+    key: nextKey++,
+    route,
+    query: { ...query },
+    bar: { title: def?.title ?? null, background: DEFAULT_BAR.background, text: DEFAULT_BAR.text },
+    tabBarBackground: '#ffffff',
+    refreshing: false,
+    hooks: new Map(),
+    loaded: false,
+    visible: false,
+  }) as PageEntry
+}
+
+/** The mounted pages: `stack` is the visible history, `tabs` the tab pages kept alive. */
+export const shellState = shallowReactive({
+  stack: [] as PageEntry[],
+  tabs: new Map<Route, PageEntry>(),
+  /** Entries waiting for their page module to mount; load runs when it does. */
+  appActive: true,
+})
+
+function run(entry: PageEntry, hook: HookName, arg?: unknown): unknown[] {
+  const fns = entry.hooks.get(hook) ?? []
+  const results: unknown[] = []
+  for (const fn of fns) {
+    try {
+      results.push(fn(arg))
+    } catch (error) {
+      // A failing handler must not take the shell down with it.
+      log.warn('page hook failed', entry.route, hook, error)
+    }
+  }
+  return results
+}
+
+/** Registers a hook for an entry (called from the page's setup through the lifecycle helpers). */
+export function addHook(entry: PageEntry, hook: HookName, fn: HookFn): void {
+  const list = entry.hooks.get(hook) ?? []
+  list.push(fn)
+  entry.hooks.set(hook, list)
+}
+
+export function topEntry(): PageEntry | undefined {
+  return shellState.stack[shellState.stack.length - 1]
+}
+
+/** Dark mode: a shown page takes the dark bar when the phone is dark, except the exempt pages. */
+function applyDarkMode(entry: PageEntry): void {
+  if (DARK_MODE_EXEMPT.has(entry.route)) return
+  const dark = store.get('ISDARK') === 'dark'
+  entry.bar.background = dark ? DARK_BAR.background : DEFAULT_BAR.background
+  entry.bar.text = dark ? DARK_BAR.text : DEFAULT_BAR.text
+}
+
+function show(entry: PageEntry): void {
+  entry.visible = true
+  if (!entry.loaded) return // Load and the first show run when the page has mounted.
+  applyDarkMode(entry)
+  run(entry, 'show')
+}
+
+function hide(entry: PageEntry): void {
+  if (!entry.visible) return
+  entry.visible = false
+  if (entry.loaded) run(entry, 'hide')
+}
+
+function unload(entry: PageEntry): void {
+  entry.visible = false
+  if (entry.loaded) run(entry, 'unload')
+}
+
+/** Called by the page host once the page's setup has registered its hooks, before it renders. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  run(entry, 'load', { ...entry.query })
+  if (entry.visible && shellState.appActive) {
+    applyDarkMode(entry)
+    run(entry, 'show')
+  }
+}
+
+export function pageReady(entry: PageEntry): void {
+  run(entry, 'ready')
+}
+
+function setStack(next: PageEntry[]): void {
+  shellState.stack = next
+  onStackChange?.()
+}
+
+let onStackChange: (() => void) | null = null
+
+/** The address bar follows the stack (set by the browser integration). */
+export function watchStack(listener: () => void): void {
+  onStackChange = listener
+}
+
+function entryFor(route: Route, query: Query): PageEntry {
+  if (!isTab(route)) return createEntry(route, query)
+  let tab = shellState.tabs.get(route)
+  if (!tab) {
+    tab = createEntry(route, {})
+    shellState.tabs.set(route, tab)
+  }
+  return tab
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(route: Route, query: Query = {}): void {
+  if (isTab(route)) {
+    switchTab(route)
+    return
+  }
+  const top = topEntry()
+  if (top) hide(top)
+  const entry = createEntry(route, query)
+  setStack([...shellState.stack, entry])
+  show(entry)
+}
+
+/** Replaces the top page. */
+export function redirectTo(route: Route, query: Query = {}): void {
+  const top = topEntry()
+  if (top) {
+    hide(top)
+    if (!isTab(top.route)) unload(top)
+  }
+  const entry = entryFor(route, query)
+  setStack([...shellState.stack.slice(0, -1), entry])
+  show(entry)
+}
+
+/** Closes `delta` pages (at least the top one stays when nothing is below). */
+export function navigateBack(delta = 1): void {
+  const stack = shellState.stack
+  if (stack.length <= 1) return
+  const keep = Math.max(1, stack.length - Math.max(1, delta))
+  const closing = stack.slice(keep).reverse()
+  for (const entry of closing) {
+    hide(entry)
+    if (!isTab(entry.route)) unload(entry)
+  }
+  setStack(stack.slice(0, keep))
+  const top = topEntry()
+  if (top) show(top)
+}
+
+/** Empties the stack to a tab; the tab's page is kept between visits. */
+export function switchTab(route: Route): void {
+  if (!isTab(route)) {
+    reLaunch(route)
+    return
+  }
+  const target = entryFor(route, {})
+  const current = topEntry()
+  for (const entry of [...shellState.stack].reverse()) {
+    if (entry === target) continue
+    hide(entry)
+    if (!isTab(entry.route)) unload(entry)
+  }
+  const wasVisible = current === target
+  setStack([target])
+  if (!wasVisible) show(target)
+}
+
+/** Closes every page, tabs included, and opens one page. */
+export function reLaunch(route: Route, query: Query = {}): void {
+  const all = new Set<PageEntry>([...shellState.stack, ...shellState.tabs.values()])
+  for (const entry of all) {
+    hide(entry)
+    unload(entry)
+  }
+  shellState.tabs = new Map()
+  const entry = entryFor(route, query)
+  setStack([entry])
+  show(entry)
+}
+
+/** What to do when a back press reaches the app and no page consumed it. */
+let quitApp: () => void = () => undefined
+
+export function setQuitHandler(handler: () => void): void {
+  quitApp = handler
+}
+
+/** A back press (system back, browser back, or the bar's back button). */
+export function backPress(from: 'system' | 'navigateBack' = 'system'): void {
+  const top = topEntry()
+  if (!top) return
+  const consumed = run(top, 'backPress', { from }).some((r) => r === true)
+  if (consumed) return
+  if (shellState.stack.length <= 1 && isQuitPage(top.route)) {
+    quitApp()
+    return
+  }
+  if (shellState.stack.length <= 1) {
+    reLaunch(ENTRY_ROUTE)
+    return
+  }
+  navigateBack(1)
+}
+
+/** The app came to the foreground or went to the background. */
+export function appVisibility(active: boolean): void {
+  if (shellState.appActive === active) return
+  shellState.appActive = active
+  const top = topEntry()
+  if (!top || !top.loaded) return
+  if (active) {
+    applyDarkMode(top)
+    run(top, 'show')
+  } else {
+    run(top, 'hide')
+  }
+}
+
+export function runHook(entry: PageEntry, hook: HookName, arg?: unknown): unknown[] {
+  return run(entry, hook, arg)
+}
+
+/** Forgets every page (tests). */
+export function resetShell(): void {
+  shellState.stack = []
+  shellState.tabs = new Map()
+  shellState.appActive = true
+}

@@ -1,0 +1,132 @@
+import { SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
+
+/** What a never-written or emptied key reads as: tests false, like the platform store's "". */
+export type Empty = ''
+
+/** Plain persistent storage: synchronous reads from memory, written through. */
+export interface PlainBackend {
+  /** Loads every stored text so that reads can be synchronous. */
+  loadAll(keys: readonly string[]): Promise<Map<string, string>>
+  write(key: string, text: string): void
+  erase(key: string): void
+}
+
+/** Protected storage for secrets (keystore/keychain on phones, encrypted on the web). */
+export interface SecretVault {
+  read(key: string): Promise<string | null>
+  write(key: string, value: string): Promise<void>
+  erase(key: string): Promise<void>
+}
+
+export interface LocalStore {
+  get<K extends StoreKey>(key: K): StoreSchema[K] | Empty
+  set<K extends StoreKey>(key: K, value: StoreSchema[K] | null | Empty): void
+  remove(key: StoreKey): void
+  /** Loads the persisted values into memory; call once before the app mounts. */
+  init(backend: PlainBackend, vault: SecretVault): Promise<void>
+  /** Resolves when every secret write issued so far has reached the vault. */
+  flushSecrets(): Promise<void>
+  /** Forgets everything in memory and detaches the backends (tests). */
+  reset(): void
+}
+
+function parse(text: string | null | undefined): unknown {
+  if (text == null) return ''
+  try {
+    const value: unknown = JSON.parse(text)
+    return value === null ? '' : value
+  } catch {
+    return '' // A value that cannot be parsed reads as empty.
+  }
+}
+
+export function createLocalStore(): LocalStore {
+  const memory = new Map<StoreKey, unknown>()
+  let plain: PlainBackend | null = null
+  let vault: SecretVault | null = null
+  let secretWrites: Promise<void> = Promise.resolve()
+
+  function persist(key: StoreKey, value: unknown): void {
+    if (SECRET_KEYS.has(key)) {
+      const v = vault
+      if (!v) return
+      const text = typeof value === 'string' ? value : ''
+      secretWrites = secretWrites
+        .then(() => (text === '' ? v.erase(key) : v.write(key, text)))
+        .catch(() => undefined) // The in-memory value stands; the next write retries.
+      return
+    }
+    if (!plain) return
+    if (value === '') plain.erase(STORAGE_PREFIX + key)
+    else plain.write(STORAGE_PREFIX + key, JSON.stringify(value))
+  }
+
+  return {
+    get(key) {
+      const value = memory.get(key)
+      if (value === undefined || value === null) return ''
+      // Hand out copies of records so a page cannot change the stored value by accident.
+      return (typeof value === 'object' ? structuredClone(value) : value) as never
+    },
+    set(key, value) {
+      const stored = value === null || value === undefined || value === '' ? '' : value
+      if (stored === '') memory.delete(key)
+      else memory.set(key, typeof stored === 'object' ? structuredClone(stored) : stored)
+      persist(key, stored)
+    },
+    remove(key) {
+      this.set(key, null)
+    },
+    async init(backend, secretVault) {
+      plain = backend
+      vault = secretVault
+      const plainKeys = STORE_KEYS.filter((k) => !SECRET_KEYS.has(k))
+      const texts = await backend.loadAll(plainKeys.map((k) => STORAGE_PREFIX + k))
+      for (const key of plainKeys) {
+        const value = parse(texts.get(STORAGE_PREFIX + key))
+        if (value === '') memory.delete(key)
+        else memory.set(key, value)
+      }
+      for (const key of SECRET_KEYS) {
+        const secret = await secretVault.read(key).catch(() => null)
+        if (secret) memory.set(key, secret)
+        else memory.delete(key)
+      }
+    },
+    flushSecrets() {
+      return secretWrites
+    },
+    reset() {
+      memory.clear()
+      plain = null
+      vault = null
+    },
+  }
+}
+
+/** The app's one store. Until `init` runs it keeps values in memory only (as in tests). */
+export const store: LocalStore = createLocalStore()
+
+/** Plain storage over the browser's localStorage. */
+export function webPlainBackend(storage: Storage = localStorage): PlainBackend {
+  return {
+    async loadAll(keys) {
+      const out = new Map<string, string>()
+      for (const key of keys) {
+        const text = storage.getItem(key)
+        if (text !== null) out.set(key, text)
+      }
+      return out
+    },
+    write(key, text) {
+      try {
+        storage.setItem(key, text)
+      } catch {
+        // Storage full or disabled: the value still lives in memory for this run.
+      }
+    },
+    erase(key) {
+      storage.removeItem(key)
+    },
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * A scripted backend for page tests: replies by endpoint name, a log of every request, and
+ * replies held back until the test releases them.
+ */
+import type { ApiEnvelope } from '@/core/api/envelope'
+import { ENDPOINT_NAMES, endpointPath, UNNAMED_PATHS, type EndpointName, type UnnamedEndpoint } from '@/core/api/endpoints'
+import type { FormFields, Transport, WireReply, WireRequest } from '@/core/api/transport'
+
+export type Name = EndpointName | UnnamedEndpoint
+
+export type Scripted =
+  | ApiEnvelope
+  | { transport: 'network' | 'timeout' }
+  | { status: number; text: string }
+  | ((fields: FormFields) => ApiEnvelope | { transport: 'network' | 'timeout' } | { status: number; text: string })
+
+export interface LoggedRequest {
+  name: Name
+  method: 'GET' | 'POST'
+  path: string
+  fields: FormFields
+}
+
+const byPath = new Map<string, Name>()
+for (const name of ENDPOINT_NAMES) byPath.set(endpointPath(name), name)
+for (const [name, path] of Object.entries(UNNAMED_PATHS)) if (!byPath.has(path)) byPath.set(path, name as UnnamedEndpoint)
+
+function toWire(reply: Scripted, fields: FormFields): WireReply {
+  const value = typeof reply === 'function' ? reply(fields) : reply
+  if ('transport' in value) return { failure: value.transport }
+  if ('status' in value && 'text' in value) return { status: value.status, text: value.text }
+  return { status: 200, text: JSON.stringify(value) }
+}
+
+export function createBackend() {
+  const requests: LoggedRequest[] = []
+  const always = new Map<Name, Scripted>()
+  const queued = new Map<Name, Scripted[]>()
+  const held = new Map<Name, ((reply: Scripted) => void)[]>()
+  const holding = new Set<Name>()
+
+  const transport: Transport = (req: WireRequest) => {
+    const path = new URL(req.url).pathname
+    const name = byPath.get(path)
+    if (!name) return Promise.resolve({ status: 404, text: '' })
+    requests.push({ name, method: req.method, path, fields: { ...req.fields } })
+    const once = queued.get(name)?.shift()
+    if (once) return Promise.resolve(toWire(once, req.fields))
+    if (holding.has(name)) {
+      return new Promise<WireReply>((resolve) => {
+        const list = held.get(name) ?? []
+        list.push((reply) => resolve(toWire(reply, req.fields)))
+        held.set(name, list)
+      })
+    }
+    const reply = always.get(name)
+    // An endpoint the test did not script never answers, like a backend that hangs.
+    if (!reply) return new Promise<WireReply>(() => undefined)
+    return Promise.resolve(toWire(reply, req.fields))
+  }
+
+  return {
+    transport,
+    requests,
+    /** Every request to `name` gets this reply. */
+    on(name: Name, reply: Scripted) {
+      always.set(name, reply)
+      return this
+    },
+    /** The next request to `name` gets this reply (before `on`). */
+    once(name: Name, reply: Scripted) {
+      const list = queued.get(name) ?? []
+      list.push(reply)
+      queued.set(name, list)
+      return this
+    },
+    /** Requests to `name` wait until `release` answers them, oldest first. */
+    hold(name: Name) {
+      holding.add(name)
+      return this
+    },
+    release(name: Name, reply: Scripted): boolean {
+      const next = held.get(name)?.shift()
+      if (!next) return false
+      next(reply)
+      return true
+    },
+    sent(name: Name): LoggedRequest[] {
+      return requests.filter((r) => r.name === name)
+    },
+    last(name: Name): LoggedRequest | undefined {
+      return this.sent(name).at(-1)
+    },
+  }
+}
+
+export type ScriptedBackend = ReturnType<typeof createBackend>
+
+export const ok = (data?: unknown, extra: Partial<ApiEnvelope> = {}): ApiEnvelope => ({ result: 'ok', data, ...extra })
+export const fail = (errorDescription = '', extra: Partial<ApiEnvelope> = {}): ApiEnvelope => ({
+  result: 'fail',
+  errorDescription,
+  ...extra,
+})
+export const transportFailure = { transport: 'network' } as const
