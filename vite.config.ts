@@ -2,15 +2,34 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 
+// Libraries only some pages need get chunks of their own, so they never load with the first
+// screen (the size budget checks these names).
+const VENDOR_CHUNKS: [RegExp, string][] = [
+  [/node_modules\/dompurify\//, 'vendor-sanitize'],
+  [/node_modules\/qrcode\//, 'vendor-qrcode'],
+  [/node_modules\/qr-scanner\//, 'vendor-qrscanner'],
+  [/node_modules\/@vant\/area-data\//, 'vendor-area'],
+  [/node_modules\/leaflet\//, 'vendor-map'],
+]
+
 export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    manifest: true,
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          for (const [pattern, name] of VENDOR_CHUNKS) if (pattern.test(id)) return name
+          return undefined
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

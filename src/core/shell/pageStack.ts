@@ -265,6 +265,10 @@ export function appVisibility(active: boolean): void {
   }
 }
 
+export function setRefreshing(entry: PageEntry, refreshing: boolean): void {
+  entry.refreshing = refreshing
+}
+
 export function runHook(entry: PageEntry, hook: HookName, arg?: unknown): unknown[] {
   return run(entry, hook, arg)
 }

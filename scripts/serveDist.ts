@@ -1,0 +1,78 @@
+/**
+ * A small static server for the built app: files from `dist/`, `settings.json` from the given
+ * settings (so one build can be pointed at any backend), and index.html for the root.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { extname, join, normalize, resolve } from 'node:path'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+}
+
+export interface DistServer {
+  url: string
+  close(): Promise<void>
+}
+
+export function serveDist(options: { root: string; host: string; port: number; settings?: Record<string, unknown> }): Promise<DistServer> {
+  const root = resolve(options.root)
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    if (path === '/settings.json' && options.settings) {
+      res.writeHead(200, { 'content-type': TYPES['.json']!, 'cache-control': 'no-store' })
+      res.end(JSON.stringify(options.settings))
+      return
+    }
+    // Resolve inside the root only: a path that climbs out of it is not served.
+    const file = normalize(join(root, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end('not found')
+      return
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const immutable = path.startsWith('/assets/')
+    res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, options.host, () => {
+      resolvePromise({
+        url: `http://${options.host}:${options.port}/`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      })
+    })
+  })
+}
+
+/** Settings that point the app at a sandbox on `host`. */
+export function sandboxSettings(host: string): Record<string, unknown> {
+  const web = `http://${host}:7080`
+  return {
+    apiHost: host,
+    relayHost: host,
+    pushRelay: `ws://${host}:7030/push`,
+    paySimulator: `${web}/wxpay/`,
+    userAgreementUrl: `${web}/web/agreement.html`,
+    privacyPolicyUrl: `${web}/web/privacy.html`,
+    aboutUrl: `${web}/web/about.html`,
+    franchiseUrl: `${web}/web/franchise.html`,
+    franchiseDetailsUrl: `${web}/web/franchise-details.html`,
+    handbookUrl: `${web}/web/handbook.html`,
+    withdrawalAgreementUrl: `${web}/web/withdrawal.html`,
+    homeHeaderImage: `${web}/web/img/home-header.png`,
+    mapTileUrl: `${web}/tiles/{z}/{x}/{y}.png`,
+  }
+}

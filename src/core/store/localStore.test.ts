@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createLocalStore, webPlainBackend, type SecretVault } from './localStore'
+
+function memoryStorage(initial: Record<string, string> = {}): Storage {
+  const data = new Map(Object.entries(initial))
+  return {
+    get length() {
+      return data.size
+    },
+    clear: () => data.clear(),
+    getItem: (k) => data.get(k) ?? null,
+    key: (i) => [...data.keys()][i] ?? null,
+    removeItem: (k) => void data.delete(k),
+    setItem: (k, v) => void data.set(k, String(v)),
+  }
+}
+
+function memoryVault(): SecretVault & { data: Map<string, string> } {
+  const data = new Map<string, string>()
+  return {
+    data,
+    read: async (k) => data.get(k) ?? null,
+    write: async (k, v) => void data.set(k, v),
+    erase: async (k) => void data.delete(k),
+  }
+}
+
+async function fresh(storage = memoryStorage(), vault = memoryVault()) {
+  const store = createLocalStore()
+  await store.init(webPlainBackend(storage), vault)
+  return { store, storage, vault }
+}
+
+describe('local store', () => {
+  it('reads back every kind exactly as written, records as records', async () => {
+    const { store } = await fresh()
+    store.set('ISLOGIN', true)
+    store.set('ZK', 0.95)
+    store.set('PHONE', '13800000001')
+    store.set('SUID', { id: 7, phone: '13800000001', watercoin: 10 })
+    store.set('MSG', [{ title: 't', content: 'c', htmlContent: '<p>', type: 'notice' }])
+    expect(store.get('ISLOGIN')).toBe(true)
+    expect(store.get('ZK')).toBe(0.95)
+    expect(store.get('PHONE')).toBe('13800000001')
+    expect(store.get('SUID')).toEqual({ id: 7, phone: '13800000001', watercoin: 10 })
+    expect(store.get('MSG')).toHaveLength(1)
+  })
+
+  it('reads a never-written key as an empty value that tests false, and keeps false and 0', async () => {
+    const { store } = await fresh()
+    expect(store.get('BINDSITECARD')).toBe('')
+    expect(store.get('BINDSITECARD') ? 'set' : 'empty').toBe('empty')
+    store.set('CLOSEAPP', false)
+    store.set('XZYHXB', 0)
+    expect(store.get('CLOSEAPP')).toBe(false)
+    expect(store.get('XZYHXB')).toBe(0)
+  })
+
+  it.each([null, ''] as const)('empties a key written with %j, in memory and on disk', async (empty) => {
+    const { store, storage } = await fresh()
+    store.set('ID', 5)
+    store.set('ID', empty)
+    expect(store.get('ID')).toBe('')
+    expect(storage.getItem('lq.ID')).toBeNull()
+    store.set('ID', 6)
+    store.remove('ID')
+    expect(store.get('ID')).toBe('')
+  })
+
+  it('survives a restart and reads a corrupt stored value as empty without throwing', async () => {
+    const storage = memoryStorage({ 'lq.SUID': '{not json', 'lq.ZK': '0.9', 'lq.VIP': 'null' })
+    const { store } = await fresh(storage)
+    expect(store.get('SUID')).toBe('')
+    expect(store.get('ZK')).toBe(0.9)
+    expect(store.get('VIP')).toBe('')
+    store.set('PHONE', '13800000002')
+    const { store: again } = await fresh(storage)
+    expect(again.get('PHONE')).toBe('13800000002')
+  })
+
+  it('keeps the password only in the vault, never in plain storage', async () => {
+    const storage = memoryStorage()
+    const vault = memoryVault()
+    const { store } = await fresh(storage, vault)
+    store.set('PWD', 'secret12')
+    await store.flushSecrets()
+    expect(vault.data.get('PWD')).toBe('secret12')
+    expect([...Array(storage.length).keys()].map((i) => storage.getItem(storage.key(i)!))).not.toContain('"secret12"')
+    const { store: again } = await fresh(storage, vault)
+    expect(again.get('PWD')).toBe('secret12')
+    again.set('PWD', '')
+    await again.flushSecrets()
+    expect(vault.data.has('PWD')).toBe(false)
+  })
+
+  it('hands out copies, so changing a read record does not change the stored one', async () => {
+    const { store } = await fresh()
+    store.set('SUID', { id: 1, phone: 'p' })
+    const read = store.get('SUID')
+    if (read) read.phone = 'changed'
+    expect(store.get('SUID')).toEqual({ id: 1, phone: 'p' })
+  })
+})

@@ -1,0 +1,76 @@
+/** Playwright helpers for the journeys: a phone-sized page, login, screenshots. */
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { APP_URL } from './env'
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // Not on PATH under this name; try the next.
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROME_PATH')
+}
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+}
+
+/** A fresh phone-sized browser session at the app (optionally at a `#/pages/...` address). */
+export async function openApp(options: { hash?: string; geolocation?: { longitude: number; latitude: number }; colorScheme?: 'light' | 'dark' } = {}): Promise<AppSession> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    colorScheme: options.colorScheme ?? 'light',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  })
+  const page = await context.newPage()
+  await page.goto(APP_URL + (options.hash ?? ''))
+  return { context, page }
+}
+
+/** Logs in through the login page and waits for the home tab. */
+export async function login(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('手机号').fill(phone)
+  await page.getByPlaceholder('密码').fill(password)
+  await page.getByRole('checkbox').first().check({ force: true }).catch(async () => {
+    await page.getByRole('checkbox').first().click()
+  })
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+}
+
+const SHOTS = '.e2e-shots'
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}

@@ -1,0 +1,15 @@
+/** Starts the sandbox and serves the built app for the browser journeys, then stops both. */
+import { existsSync } from 'node:fs'
+import { startSandbox } from '../../../sandbox/server'
+import { sandboxSettings, serveDist } from '../../../scripts/serveDist'
+import { APP_PORT, E2E_HOST } from './env'
+
+export default async function setup(): Promise<() => Promise<void>> {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first: npm run build')
+  const sandbox = await startSandbox({ host: E2E_HOST, dbFile: ':memory:', quiet: true })
+  const app = await serveDist({ root: 'dist', host: E2E_HOST, port: APP_PORT, settings: sandboxSettings(E2E_HOST) })
+  return async () => {
+    await app.close()
+    await sandbox.close()
+  }
+}

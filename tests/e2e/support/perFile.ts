@@ -1,0 +1,6 @@
+import { afterAll } from 'vitest'
+import { closeBrowser } from './browser'
+
+afterAll(async () => {
+  await closeBrowser()
+})
