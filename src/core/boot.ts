@@ -1,6 +1,7 @@
 /** The order of start-up, kept apart from `main.ts` so the browser journeys and tests share it. */
 import { nextTick } from 'vue'
 import { loadSettings } from './settings'
+import { setTransport } from './api/transport'
 import { store, webPlainBackend } from './store/localStore'
 import { platform, storageBackends } from './platform'
 import { connectBrowserHistory, parseAddress } from './shell/address'
@@ -18,6 +19,8 @@ export async function startApp(mount: () => void): Promise<void> {
   })
   await store.init(plain, vault ?? { read: async () => null, write: async () => undefined, erase: async () => undefined })
 
+  // Phones send requests through native HTTP, so the backend needs no CORS.
+  if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
   setQuitHandler(() => platform.app.quit())
   await onLaunch()
   mount()

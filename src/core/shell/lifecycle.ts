@@ -25,7 +25,7 @@ function currentEntry(): PageEntry {
 
 function register<T extends unknown[]>(hook: HookName) {
   return (fn: (...args: T) => unknown): void => {
-    addHook(currentEntry(), hook, fn as (arg?: unknown) => unknown)
+    addHook(currentEntry(), hook, fn as unknown as (arg?: unknown) => unknown)
   }
 }
 

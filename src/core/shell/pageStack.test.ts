@@ -163,3 +163,14 @@ describe('address bar', () => {
     expect(parseAddress('#/pages/login/pushpage?bad=%E0%A4%A')).toEqual({ route: 'pages/login/pushpage', query: { bad: '%E0%A4%A' } })
   })
 })
+
+describe('equipment tab bar colour', () => {
+  it.each([
+    ['dark', '#191919'],
+    ['light', '#FFFFFF'],
+  ] as const)('follows %s mode', (style, colour) => {
+    store.set('ISDARK', style)
+    go(() => switchTab('pages/equment/equment'))
+    expect(topEntry()!.tabBarBackground).toBe(colour)
+  })
+})

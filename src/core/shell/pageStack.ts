@@ -43,6 +43,8 @@ export interface PageEntry {
   visible: boolean
 }
 
+const EQUIPMENT_TAB: Route = 'pages/equment/equment'
+
 let nextKey = 1
 
 function createEntry(route: Route, query: Query): PageEntry {
@@ -95,8 +97,10 @@ export function topEntry(): PageEntry | undefined {
 
 /** Dark mode: a shown page takes the dark bar when the phone is dark, except the exempt pages. */
 function applyDarkMode(entry: PageEntry): void {
-  if (DARK_MODE_EXEMPT.has(entry.route)) return
   const dark = store.get('ISDARK') === 'dark'
+  // The equipment tab also colours the tab bar beneath it.
+  if (entry.route === EQUIPMENT_TAB) entry.tabBarBackground = dark ? DARK_BAR.background : '#FFFFFF'
+  if (DARK_MODE_EXEMPT.has(entry.route)) return
   entry.bar.background = dark ? DARK_BAR.background : DEFAULT_BAR.background
   entry.bar.text = dark ? DARK_BAR.text : DEFAULT_BAR.text
 }
