@@ -1,6 +1,6 @@
-// Shared test setup: every test starts with an empty store and the real settings defaults.
+// Shared test setup: tests that render start from an empty document.
 import { afterEach } from 'vitest'
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
