@@ -48,8 +48,11 @@ function ensureStyles(): void {
 
 let closeOpen: ((outcome: PayOutcome) => void) | null = null
 
-/** Shows the simulator for one order; resolves with the simulator's verdict or a cancel. */
-export function openPaySimulator(order: WxPayOrder, base: string): Promise<PayOutcome> {
+/**
+ * Shows the simulator for one order over `host` (the page body); resolves with the simulator's
+ * verdict or a cancel.
+ */
+export function openPaySimulator(order: WxPayOrder, base: string, host: HTMLElement = document.body): Promise<PayOutcome> {
   // A newer order replaces a simulator still open for an older one.
   closeOpen?.({ ok: false, detail: { result: 'cancel', reason: 'replaced' } })
 
@@ -74,9 +77,9 @@ export function openPaySimulator(order: WxPayOrder, base: string): Promise<PayOu
   const frame = document.createElement('iframe')
   frame.className = 'lq-pay__frame'
   frame.title = '微信支付'
-  root.append(bar, frame)
-  document.body.append(root)
   frame.src = url
+  root.append(bar, frame)
+  host.append(root)
 
   return new Promise<PayOutcome>((resolve) => {
     function finish(outcome: PayOutcome): void {

@@ -4,7 +4,7 @@ export const SCANNER_CSS = `
   font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;overflow:hidden}
 .lq-scan__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:0;transition:opacity .3s}
 .lq-scan--live .lq-scan__video{opacity:1}
-.lq-scan__title{position:relative;padding:calc(14px + env(safe-area-inset-top)) 16px 14px;text-align:center;font-size:17px;
+.lq-scan__title{position:relative;z-index:1;padding:calc(14px + env(safe-area-inset-top)) 16px 14px;text-align:center;font-size:17px;
   font-weight:600;letter-spacing:1px;text-shadow:0 1px 2px rgba(0,0,0,.4)}
 .lq-scan__stage{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:22px}
 .lq-scan__frame{position:relative;width:min(66vw,260px);aspect-ratio:1;border-radius:4px;

@@ -1,0 +1,114 @@
+/**
+ * The phone facilities. Each plugin module loads on first use, so this file itself pulls in no
+ * plugin code; what the WebView does as well as a browser (sockets, sound, style) is shared.
+ */
+import { log } from '../../log'
+import type { Platform, PushMessage } from '../types'
+import { blurActiveElement, interfaceStyle, isExternalAddress, reloadAtEntry } from '../web/app'
+import { telUrl } from '../web/phone'
+import { webSocket } from '../web/socket'
+import { webSound } from '../web/sound'
+
+/** Loads a module once; a failed load is tried again on the next call. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null
+      throw error
+    })
+    return loading
+  }
+}
+
+const modules = {
+  album: lazy(() => import('./album')),
+  app: lazy(() => import('./app')),
+  clipboard: lazy(() => import('./clipboard')),
+  location: lazy(() => import('./location')),
+  network: lazy(() => import('./network')),
+  pay: lazy(() => import('./pay')),
+  permissions: lazy(() => import('./permissions')),
+  phone: lazy(() => import('./phone')),
+  push: lazy(() => import('./push')),
+  scanner: lazy(() => import('./scanner')),
+}
+
+/** A subscription whose registration completes later; unsubscribing early cancels it. */
+function deferredSubscription(subscribe: () => Promise<() => void>): () => void {
+  let unsubscribe: (() => void) | null = null
+  let cancelled = false
+  subscribe()
+    .then((off) => {
+      if (cancelled) off()
+      else unsubscribe = off
+    })
+    .catch((error: unknown) => log.warn('listener not registered', error))
+  return () => {
+    cancelled = true
+    unsubscribe?.()
+  }
+}
+
+export function createNativePlatform(system: 'android' | 'ios'): Platform {
+  return {
+    native: true,
+    network: { getType: async () => (await modules.network()).networkType() },
+    permissions: {
+      explainsRequests: system === 'android',
+      request: async (kinds) => (await modules.permissions()).requestPermissions(kinds),
+    },
+    scanner: { scan: async () => (await modules.scanner()).scan() },
+    socket: webSocket,
+    sound: webSound,
+    phone: {
+      async call(number) {
+        const url = telUrl(number)
+        if (!url) {
+          log.warn('no dialable number', number)
+          return
+        }
+        await (await modules.phone()).openUrl(url)
+      },
+    },
+    clipboard: { write: async (text) => (await modules.clipboard()).writeClipboard(text) },
+    app: {
+      style: interfaceStyle,
+      version: async () => (await modules.app()).appVersion(),
+      quit: () => void modules.app().then((m) => m.exitApp(), (error: unknown) => log.warn('app module not loaded', error)),
+      restart: reloadAtEntry,
+      onActiveChange: (listener) => deferredSubscription(async () => (await modules.app()).listenActive(listener)),
+      onBackButton: (listener) => deferredSubscription(async () => (await modules.app()).listenBackButton(listener)),
+      hideKeyboard: blurActiveElement,
+      async openExternal(url) {
+        if (!isExternalAddress(url)) return false
+        return (await modules.phone()).openUrl(url)
+      },
+    },
+    location: { current: async () => (await modules.location()).currentPosition() },
+    push: {
+      system,
+      clientId: async () => (await modules.push()).clientId(),
+      onClick(listener: (message: PushMessage) => void) {
+        modules.push().then((m) => m.listenClick(system, listener), (error: unknown) => log.warn('push not loaded', error))
+      },
+      onReceive(listener: (message: PushMessage) => void) {
+        modules.push().then((m) => m.listenReceive(system, listener), (error: unknown) => log.warn('push not loaded', error))
+      },
+      listNotifications: async () => (await modules.push()).listNotifications(system),
+      removeNotification: async (message) => (await modules.push()).removeNotification(message),
+      createLocal: async (content, payload, title) => (await modules.push()).createLocal(content, payload, title),
+      async setBadge() {
+        // Neither push plugin sets the launcher badge; Android launchers count the notifications
+        // shown, and iOS keeps the badge the push itself carries.
+      },
+    },
+    pay: {
+      async requestPayment(provider, order) {
+        if (provider !== 'wxpay') return { ok: false, detail: { reason: 'unsupported provider', provider } }
+        return (await modules.pay()).requestWxPayment(order)
+      },
+    },
+    album: { saveImage: async (dataUrl, filename) => (await modules.album()).saveImage(dataUrl, filename) },
+  }
+}

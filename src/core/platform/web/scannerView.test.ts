@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ScanResult } from '../types'
+import { openScannerView, type CameraStarter } from './scannerView'
+
+const noCamera: CameraStarter = async () => null
+
+function field(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[aria-label="手动输入编码"]')
+  if (!input) throw new Error('no code field')
+  return input
+}
+
+function button(text: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll('button')].find((b) => b.textContent === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+function type(text: string): void {
+  field().value = text
+  field().dispatchEvent(new Event('input'))
+}
+
+/** Settles pending promise callbacks so an unresolved scan can be told from a resolved one. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+function track(promise: Promise<ScanResult>): { result: ScanResult | undefined } {
+  const box: { result: ScanResult | undefined } = { result: undefined }
+  void promise.then((r) => (box.result = r))
+  return box
+}
+
+describe('web scanner view', () => {
+  it('shows the code field with its placeholder and both buttons', () => {
+    void openScannerView({ startCamera: noCamera })
+    expect(field().placeholder).toBe('手动输入编码')
+    expect(button('确定')).toBeTruthy()
+    expect(button('取消')).toBeTruthy()
+  })
+
+  it('returns the typed code trimmed and removes the view', async () => {
+    const scan = openScannerView({ startCamera: noCamera })
+    type('  LQSZ0001 \n')
+    button('确定').click()
+    await expect(scan).resolves.toEqual({ ok: true, text: 'LQSZ0001' })
+    expect(document.querySelector('.lq-scan')).toBeNull()
+  })
+
+  it.each(['', '   '])('ignores a confirm with the field %j and stays open', async (text) => {
+    const box = track(openScannerView({ startCamera: noCamera }))
+    type(text)
+    button('确定').click()
+    await settle()
+    expect(box.result).toBeUndefined()
+    expect(document.querySelector('.lq-scan')).not.toBeNull()
+    // The member can still type a code afterwards.
+    type('A1')
+    button('确定').click()
+    await settle()
+    expect(box.result).toEqual({ ok: true, text: 'A1' })
+  })
+
+  it('cancels with 取消 and with Escape', async () => {
+    const byButton = openScannerView({ startCamera: noCamera })
+    button('取消').click()
+    await expect(byButton).resolves.toEqual({ ok: false })
+    expect(document.querySelector('.lq-scan')).toBeNull()
+
+    const byKey = openScannerView({ startCamera: noCamera })
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await expect(byKey).resolves.toEqual({ ok: false })
+  })
+
+  it('returns a decoded code once and stops the camera', async () => {
+    const stop = vi.fn()
+    let decode: (text: string) => void = () => undefined
+    const scan = openScannerView({
+      startCamera: async (_video, onCode) => {
+        decode = onCode
+        return stop
+      },
+    })
+    await settle()
+    expect(document.querySelector('.lq-scan--live')).not.toBeNull()
+    decode(' QR-77 ')
+    decode('QR-78')
+    await expect(scan).resolves.toEqual({ ok: true, text: 'QR-77' })
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops a camera that opens only after the view was closed', async () => {
+    const stop = vi.fn()
+    let opened: (s: () => void) => void = () => undefined
+    const scan = openScannerView({ startCamera: () => new Promise((resolve) => (opened = resolve)) })
+    button('取消').click()
+    await expect(scan).resolves.toEqual({ ok: false })
+    opened(stop)
+    await settle()
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells the member to type the code when no camera opens', async () => {
+    void openScannerView({ startCamera: async () => Promise.reject(new Error('NotAllowedError')) })
+    await settle()
+    expect(document.querySelector('.lq-scan__hint')?.textContent).toBe('无法打开摄像头，请手动输入编码')
+    expect(field()).toBeTruthy()
+  })
+})
