@@ -1,0 +1,1 @@
+export { default, default as ConfirmModal } from './ConfirmModal.vue'

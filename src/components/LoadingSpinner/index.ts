@@ -1,0 +1,1 @@
+export { default, default as LoadingSpinner } from './LoadingSpinner.vue'

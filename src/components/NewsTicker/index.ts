@@ -1,0 +1,1 @@
+export { default, default as NewsTicker } from './NewsTicker.vue'

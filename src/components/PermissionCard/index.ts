@@ -1,0 +1,1 @@
+export { default, default as PermissionCard } from './PermissionCard.vue'
