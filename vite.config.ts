@@ -22,11 +22,12 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          for (const [pattern, name] of VENDOR_CHUNKS) if (pattern.test(id)) return name
-          return undefined
+        advancedChunks: {
+          // Vite's preload helper gets its own tiny chunk; otherwise it lands in a vendor chunk
+          // that then loads with the entry.
+          groups: [{ name: 'preload', test: /vite\/preload-helper/ }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
         },
       },
     },
