@@ -1,0 +1,13 @@
+/** The account pages' own texts, shared where more than one page shows them. */
+
+/** The login page's connection failure: half-width comma, full-width exclamation mark. */
+export const LOGIN_SERVER_FAILURE = '服务器连接失败,请稍后重试！'
+/** The connection failure of the registration and recovery pages. */
+export const SERVER_FAILURE = '服务器连接失败，请稍后重试'
+
+export const AGREEMENT_MISSING = '请选择同意服务协议'
+export const LOGGING_IN = '正在登录...'
+export const WRONG_CODE = '请输入正确验证码'
+export const WRONG_PHONE = '请输入正确手机号'
+export const ALREADY_REGISTERED = '当前手机号码已注册'
+export const ALREADY_REGISTERED_NOTICE = '当前手机号码已注册，请直接登录'
