@@ -2,8 +2,9 @@
  * The address bar shows the top route and its query (`#/pages/a/b?k=v`, values percent-encoded
  * so any text survives), and the browser's back button becomes a back press.
  */
-import { backPress, topEntry, watchStack, type Query } from './pageStack'
-import { isRoute, type Route } from './registry'
+import { backPress, navigateTo, switchTab, topEntry, watchStack, type Query } from './pageStack'
+import { isRoute, isTab, type Route } from './registry'
+import { store } from '../store/localStore'
 
 export function formatAddress(route: string, query: Query): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
@@ -42,12 +43,28 @@ export function connectBrowserHistory(win: Window = window): () => void {
   // instead of leaving the app; it is put back after every back press.
   win.history.replaceState({ lqBase: true }, '', win.location.hash)
   win.history.pushState(guard, '', win.location.hash)
-  const onPop = (): void => {
-    win.history.pushState(guard, '', win.location.hash)
-    backPress('system')
+  const onPop = (event: PopStateEvent): void => {
+    const state = event.state as { lqBase?: boolean } | null
+    if (state?.lqBase) {
+      win.history.pushState(guard, '', win.location.hash)
+      backPress('system')
+    } else if (!state) {
+      // An address typed or linked while the app runs opens that page on top.
+      const target = parseAddress(win.location.hash)
+      win.history.replaceState({ lqBase: true }, '', win.location.hash)
+      win.history.pushState(guard, '', win.location.hash)
+      if (target && store.get('ISLOGIN') === true) openAddress(target.route, target.query)
+    }
     sync()
   }
   win.addEventListener('popstate', onPop)
   watchStack(sync)
   return () => win.removeEventListener('popstate', onPop)
+}
+
+function openAddress(route: Route, query: Query): void {
+  const top = topEntry()
+  if (top && top.route === route && JSON.stringify(top.query) === JSON.stringify(query)) return
+  if (isTab(route)) switchTab(route)
+  else navigateTo(route, query)
 }

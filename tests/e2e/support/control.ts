@@ -21,7 +21,10 @@ export interface LoggedCall {
 
 export const control = {
   reset: () => call<void>('POST', '/reset'),
-  requests: () => call<LoggedCall[]>('GET', '/requests'),
+  requests: async (): Promise<LoggedCall[]> => {
+    const reply = await call<LoggedCall[] | { requests: LoggedCall[] }>('GET', '/requests')
+    return Array.isArray(reply) ? reply : reply.requests
+  },
   clearRequests: () => call<void>('DELETE', '/requests'),
   sms: async (phone: string): Promise<string> => {
     const reply = await call<{ code: string } | string>('GET', `/sms/${phone}`)
