@@ -1,0 +1,38 @@
+/** What every route, relay and page of the sandbox shares. */
+import type { Repo } from './db/repo'
+import type { SandboxLogger } from './logger'
+import type { SmsService } from './sms'
+import type { Timers } from './timers'
+
+export interface RuntimeSettings {
+  /** How long a scan's water runs before the finish notice. Changeable through the control interface. */
+  finishWaterMs: number
+  payKey: string
+  wxAppId: string
+  partnerId: string
+}
+
+/** The notification channel, as the rules use it. */
+export interface MemberNotifier {
+  notify(memberId: number, message: { type: string; msg: string }): number
+}
+
+/** The station relays, as the status check uses them. */
+export interface StationSignals {
+  statusChecked(stationId: number): void
+}
+
+export interface SandboxContext {
+  repo: Repo
+  clock: () => number
+  sms: SmsService
+  log: SandboxLogger
+  timers: Timers
+  settings: RuntimeSettings
+  /** Origin of the operator's web host, e.g. http://127.0.0.1:7080. */
+  webOrigin: string
+  channel: MemberNotifier
+  relays: StationSignals
+  /** Members whose scanned water is running now, until its finish notice. */
+  runningWater: Map<number, NodeJS.Timeout>
+}

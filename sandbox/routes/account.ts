@@ -1,0 +1,113 @@
+/** Login, registration, password recovery, the account check and the VIP levels. */
+import { ok, fail, refuse } from '../http/envelope'
+import type { Fields } from '../http/fields'
+import { memberRecord } from '../domain/member'
+import { hashPassword, verifyPassword } from '../passwords'
+import { CODE_REFUSALS, type CodePurpose } from '../sms'
+import type { SandboxContext } from '../context'
+import type { Routes } from './types'
+
+export const ALREADY_REGISTERED = '当前手机号码已注册'
+
+function checkCode(ctx: SandboxContext, phone: string, purpose: CodePurpose, code: string): void {
+  if (!/^\d{6}$/.test(code)) refuse('请输入6位数字验证码')
+  const result = ctx.sms.check(phone, purpose, code)
+  if (result !== 'ok') refuse(CODE_REFUSALS[result])
+}
+
+/** The two typed passwords of registration and recovery. */
+function newPassword(f: Fields): string {
+  const one = f.text('onePwd', { label: '密码' })
+  const two = f.text('twoPwd', { label: '确认密码' })
+  if ([...one].length < 6 || [...one].length > 16) refuse('密码长度为6-16位')
+  if (one !== two) refuse('两次输入的密码不一致')
+  return one
+}
+
+export const accountRoutes: Routes = {
+  getPhoneCodeTwo: {
+    method: 'POST',
+    handle(f, ctx) {
+      const phone = f.phone()
+      if (ctx.repo.memberByPhone(phone)) return fail(ALREADY_REGISTERED)
+      const sent = ctx.sms.send(phone, 'register')
+      return sent.ok ? ok(null, '验证码已发送') : fail(sent.reason)
+    },
+  },
+
+  getPhoneCode: {
+    method: 'POST',
+    handle(f, ctx) {
+      const phone = f.phone()
+      if (!ctx.repo.memberByPhone(phone)) return fail('该手机号尚未注册')
+      const sent = ctx.sms.send(phone, 'verify')
+      return sent.ok ? ok(null, '验证码已发送') : fail(sent.reason)
+    },
+  },
+
+  register: {
+    method: 'POST',
+    secretFields: ['code'],
+    async handle(f, ctx) {
+      const phone = f.phone()
+      const password = newPassword(f)
+      f.text('inviteCode', { optional: true, max: 32 })
+      const code = f.text('code', { label: '验证码' })
+      if (ctx.repo.memberByPhone(phone)) return fail(ALREADY_REGISTERED)
+      checkCode(ctx, phone, 'register', code)
+      const hash = await hashPassword(password)
+      // Checked again after the hash: two registrations of one phone may race.
+      if (ctx.repo.memberByPhone(phone)) return fail(ALREADY_REGISTERED)
+      const id = ctx.repo.createMember(phone, hash, ctx.clock())
+      ctx.log.info(`[账户] 新会员 ${phone} 注册成功（编号 ${id}）`)
+      return ok({ id }, '注册成功')
+    },
+  },
+
+  forgotPwdUrl: {
+    method: 'POST',
+    secretFields: ['code'],
+    async handle(f, ctx) {
+      const phone = f.phone()
+      const password = newPassword(f)
+      const code = f.text('code', { label: '验证码' })
+      const member = ctx.repo.memberByPhone(phone)
+      if (!member) return fail('该手机号尚未注册')
+      checkCode(ctx, phone, 'verify', code)
+      ctx.repo.setPassword(member.id, await hashPassword(password))
+      return ok(null, '密码修改成功')
+    },
+  },
+
+  loginUrl: {
+    method: 'POST',
+    async handle(f, ctx) {
+      const phone = f.phone()
+      const password = f.text('password', { label: '密码', max: 64 })
+      const ucid = f.text('ucid', { optional: true, max: 128 })
+      const member = ctx.repo.memberByPhone(phone)
+      if (!member) return fail('该手机号尚未注册')
+      if (!(await verifyPassword(password, member.password_hash))) return fail('账号或密码错误')
+      // A frozen member still logs in: the account check that follows reports the freeze.
+      if (ucid && ucid !== 'null') ctx.repo.setUcid(member.id, ucid)
+      return ok({ id: member.id, phone: member.phone }, '登录成功')
+    },
+  },
+
+  getUserDetails: {
+    method: 'POST',
+    handle(f, ctx) {
+      const member = ctx.repo.memberByPhone(f.phone())
+      if (!member) return fail('用户不存在', { message: '用户不存在' })
+      if (member.frozen) return fail('账户已被冻结', { message: '冻结' })
+      return ok(memberRecord(member, ctx.clock()))
+    },
+  },
+
+  findAllVips: {
+    method: 'POST',
+    handle(_f, ctx) {
+      return ok(ctx.repo.vipLevels())
+    },
+  },
+}

@@ -1,0 +1,132 @@
+/**
+ * Every endpoint the sandbox serves, by name, and how a route runs: fields read and checked,
+ * the request logged, a forced failure applied, the handler's refusal turned into a "fail"
+ * envelope. Nothing a handler throws reaches the wire as a stack trace.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ENDPOINTS, endpointPath, endpointPort, UNNAMED_PATHS, type EndpointName, type UnnamedEndpoint } from '../../src/core/api/endpoints'
+import type { SandboxContext } from '../context'
+import { collapseSlashes } from '../http/base'
+import { fail, Refusal, type Envelope } from '../http/envelope'
+import type { FailNext } from '../http/fail-next'
+import { Fields } from '../http/fields'
+import type { RequestLog } from '../http/request-log'
+import { accountRoutes } from './account'
+import { bindingRoutes } from './binding'
+import { purchaseRoutes } from './purchase'
+import { recordRoutes } from './records'
+import { serviceRoutes } from './service'
+import { stationRoutes } from './station'
+import type { RouteSpec, Routes, ServedName } from './types'
+
+export const ROUTES: Routes = {
+  ...accountRoutes,
+  ...stationRoutes,
+  ...bindingRoutes,
+  ...purchaseRoutes,
+  ...recordRoutes,
+  ...serviceRoutes,
+}
+
+/** Endpoints of the app's table that belong to screens the sandbox does not serve yet. */
+export const NOT_SERVED_YET: readonly ServedName[] = [
+  'updateUserForMob', 'userInfo', 'updateUserInfo', 'updatePwd', 'payPwd', 'banner', 'siteAndCard',
+  'waterPackage', 'openWaterPackage', 'waterStatistics', 'waterStatisticsMonth', 'waterStatisticsDay',
+  'lanquanFilms', 'siteInfo', 'addHomeSite', 'equpageinfo', 'filterElement', 'addBankcard', 'bankcard',
+  'cheakCard', 'deleteBankcard', 'address', 'addAddress', 'updateAddress', 'deleteAddress', 'setDefault',
+  'checkCard', 'authpartner', 'commissionItms', 'getBrokert', 'commissionTotal', 'waterEnch', 'userCharge',
+  'signUrl', 'applyfilter', 'recommendProduct', 'productCate', 'productItems', 'checkSpec', 'getOrderCodes',
+  'addCartUrl', 'cartItems', 'deleteFromCart', 'makeOrder', 'searchKuaidi', 'confirmReceipt',
+  'appPointOption', 'serachByCode', 'findByUserInfo', 'submitApply', 'getCode', 'addFilmCount',
+  'troubleUrl', 'loadmessage', 'readMessage', 'cgwatercoinItem', 'watercoinItem', 'walletItems',
+  'lqjsContract', 'authentication', 'uploadImgDz', 'getUserHd', 'findByCardNo', 'serachUserInfo',
+  'productCateList', 'productCateItems', 'moreRecommend', 'shopSearch', 'getCartSize', 'userTranCards',
+  'addCartTwoMethod', 'tranCardUrl', 'userActive', 'authSerachInfo', 'getCountryOrderMonth',
+  'getCountryOrderYear', 'getCountryOrderAll', 'getSiteAddress', 'tipFilm', 'searchFreeGift', 'buyGiftFree',
+  'findBrokerByPointId', 'findAuthSite', 'orderList', 'toPayOrder', 'directPayUrl', 'getEqument',
+  'homeSiteBootUp', 'homeSiteBootDown', 'homeSiteForce', 'findFilmListByType', 'lookFilmCount',
+]
+
+export interface ServedRoute {
+  name: ServedName
+  port: number
+  /** The path with doubled slashes read as one, as the router matches it. */
+  path: string
+  spec: RouteSpec
+}
+
+/** The served endpoints with the address each answers on. */
+export function servedRoutes(ports: { api: number; search: number }): ServedRoute[] {
+  const out: ServedRoute[] = []
+  for (const [name, spec] of Object.entries(ROUTES) as [ServedName, RouteSpec][]) {
+    if (name in ENDPOINTS) {
+      const endpoint = name as EndpointName
+      const port = endpointPort(endpoint) === 7006 ? ports.search : ports.api
+      out.push({ name, port, path: collapseSlashes(endpointPath(endpoint)), spec })
+    } else {
+      out.push({ name, port: ports.api, path: collapseSlashes(UNNAMED_PATHS[name as UnnamedEndpoint]), spec })
+    }
+  }
+  return out
+}
+
+export interface RouteDeps {
+  ctx: SandboxContext
+  requestLog: RequestLog
+  failNext: FailNext
+}
+
+const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const
+
+async function run(spec: RouteSpec, fields: Fields, ctx: SandboxContext): Promise<Envelope> {
+  try {
+    return await spec.handle(fields, ctx)
+  } catch (err) {
+    if (err instanceof Refusal) return fail(err.message, err.extra)
+    // An internal fault: the member reads a plain text, the detail stays in the sandbox log.
+    ctx.log.warn(`internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    return fail('服务器繁忙，请稍后再试')
+  }
+}
+
+function pathOf(req: FastifyRequest): string {
+  return (req.url.split('?')[0] ?? '/').slice(0, 300)
+}
+
+/** Registers the served routes of one port. */
+export function registerRoutes(app: FastifyInstance, port: number, routes: ServedRoute[], deps: RouteDeps): void {
+  for (const route of routes.filter((r) => r.port === port)) {
+    const { name, spec } = route
+    app.route({
+      method: spec.method,
+      url: route.path,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        let fields: Fields
+        try {
+          fields = Fields.from(req.query, req.body)
+        } catch (err) {
+          deps.requestLog.add({ port, endpoint: name, method: req.method, path: pathOf(req) })
+          return err instanceof Refusal ? fail(err.message) : fail('请求参数格式错误')
+        }
+        deps.requestLog.add({ port, endpoint: name, method: req.method, path: pathOf(req), fields, secretFields: spec.secretFields })
+        const forced = deps.failNext.take(name)
+        if (forced?.mode === 'transport') {
+          reply.hijack()
+          req.raw.socket.destroy()
+          return reply
+        }
+        if (forced?.mode === 'envelope') return forced.envelope
+        return run(spec, fields, deps.ctx)
+      },
+    })
+    const wrong = OTHER_METHODS.filter((m) => m !== spec.method)
+    app.route({
+      method: [...wrong],
+      url: route.path,
+      handler: async (req, reply) => {
+        deps.requestLog.add({ port, endpoint: name, method: req.method, path: pathOf(req) })
+        return reply.code(405).send(fail(`请求方式错误，请使用${spec.method}`))
+      },
+    })
+  }
+}
