@@ -64,10 +64,11 @@ export function measure(dist = 'dist'): SizeReport {
   const pages = Object.entries(manifest)
     .filter(([key]) => /src\/pages\/.+\.vue$/.test(key) && !key.includes('/parts/'))
     .map(([key, chunk]) => {
-      // A page's own weight: its chunk, its CSS and the imports no other chunk shares with it.
+      // A page's own weight: its chunk, its CSS and the imports no other chunk shares with it
+      // (vendor libraries are counted apart).
       const own = [chunk.file, ...(chunk.css ?? [])]
       for (const dep of chunk.imports ?? []) {
-        if (shared.has(dep)) continue
+        if (shared.has(dep) || manifest[dep]!.name?.startsWith('vendor-')) continue
         const users = Object.values(manifest).filter((c) => c.imports?.includes(dep)).length
         if (users === 1) own.push(manifest[dep]!.file, ...(manifest[dep]!.css ?? []))
       }
