@@ -125,13 +125,15 @@ const CASES: Case[] = [
     fields: { lon: 120.15, lat: 30.28 },
     result: 'ok',
     data: (d) => {
-      const list = d as { siteCode: string; distance: number; siteName: string; address: string }[]
-      expect(list).toHaveLength(6)
+      const all = d as { siteCode: string; distance: number; siteName: string; address: string }[]
+      expect(all).toHaveLength(7)
+      expect(all.at(-1)).toEqual({ total: 6 })
+      const list = all.slice(0, -1)
       expect(list.map((s) => s.distance)).toEqual([...list.map((s) => s.distance)].sort((a, b) => a - b))
       expect(list[0]).toMatchObject({ siteName: expect.any(String), address: expect.any(String), siteCode: expect.any(String) })
     },
   },
-  { name: 'serachByLat', fields: { lon: 116.4, lat: 39.9 }, result: 'ok', data: (d) => expect(d).toEqual([]) },
+  { name: 'serachByLat', fields: { lon: 116.4, lat: 39.9 }, result: 'ok', data: (d) => expect(d).toEqual([{ total: 0 }]) },
   { name: 'serachByLat', fields: { lon: 'east', lat: 30.28 }, result: 'fail', text: '经度格式错误' },
   {
     name: 'serachByName',

@@ -89,6 +89,13 @@ describe('control interface', () => {
     })
     expect((await t.control('GET', '/members/13999999999')).status).toBe(404)
   })
+
+  it('funds a member’s wallet and refuses a bad amount', async () => {
+    expect((await t.control('POST', '/members/13800000002/balance', { balance: 88.5 })).status).toBe(200)
+    expect((await t.control<{ balance: number }>('GET', '/members/13800000002')).json.balance).toBe(88.5)
+    expect((await t.control('POST', '/members/13800000002/balance', { balance: -1 })).status).toBe(400)
+    expect((await t.control('POST', '/members/13999999999/balance', { balance: 1 })).status).toBe(404)
+  })
 })
 
 describe('services for the web build', () => {

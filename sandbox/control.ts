@@ -49,6 +49,7 @@ export async function createControlApp(deps: ControlDeps): Promise<FastifyInstan
       'POST /reset', 'GET /requests', 'DELETE /requests', 'GET /sms/<phone>', 'GET /stations',
       'POST /stations/<code>/behaviour', 'POST /push/<cid>', 'POST /fail-next', 'GET /settings', 'POST /settings',
       'GET /members/<phone>',
+      'POST /members/<phone>/balance {balance}',
     ],
   }))
 
@@ -112,6 +113,15 @@ export async function createControlApp(deps: ControlDeps): Promise<FastifyInstan
       }
     }
     return { ok: true, finishWaterMs: ctx.settings.finishWaterMs }
+  })
+
+  app.post<{ Params: { phone: string } }>('/members/:phone/balance', async (req, reply) => {
+    const member = ctx.repo.memberByPhone(req.params.phone)
+    const balance = isRecord(req.body) ? Number(req.body.balance) : NaN
+    if (!member) return reply.code(404).send({ error: 'unknown phone' })
+    if (!Number.isFinite(balance) || balance < 0 || balance > 1e7) return reply.code(400).send({ error: 'balance must be 0 to 10000000 yuan' })
+    ctx.repo.setBalance(member.id, Math.round(balance * 100))
+    return { ok: true, balance }
   })
 
   app.get<{ Params: { phone: string } }>('/members/:phone', async (req, reply) => {

@@ -129,6 +129,7 @@ export class Repo {
       setUcid: p('UPDATE members SET ucid = ? WHERE id = ?'),
       bindStation: p('UPDATE members SET station_id = ? WHERE id = ? AND station_id IS NULL'),
       debit: p('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?'),
+      setBalance: p('UPDATE members SET balance_cents = ? WHERE id = ?'),
       stationByCode: p('SELECT * FROM stations WHERE code = ?'),
       stationById: p('SELECT * FROM stations WHERE id = ?'),
       allStations: p('SELECT * FROM stations ORDER BY id'),
@@ -210,6 +211,11 @@ export class Repo {
   /** Takes money from the wallet; false (and nothing taken) when the balance is short. */
   debit(memberId: number, cents: number): boolean {
     return this.s.debit.run(cents, memberId, cents).changes === 1
+  }
+
+  /** Sets the wallet balance outright (the control interface funds test members). */
+  setBalance(memberId: number, cents: number): void {
+    this.s.setBalance.run(cents, memberId)
   }
 
   stationByCode(code: string): StationRow | undefined {

@@ -43,7 +43,9 @@ export const bindingRoutes: Routes = {
         .map((s) => ({ s, d: distanceKm(lon, lat, s.lon, s.lat) }))
         .filter((x) => x.d <= NEARBY_KM)
         .sort((a, b) => a.d - b.d)
-      return ok(near.map((x) => stationItem(x.s, x.d)))
+      // The operator's service ends the list with a summary record, not a station; the app
+      // leaves that last element out.
+      return ok([...near.map((x) => stationItem(x.s, x.d)), { total: near.length }])
     },
   },
 

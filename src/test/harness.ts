@@ -11,6 +11,8 @@ import { store } from '@/core/store/localStore'
 import type { StoreKey, StoreSchema } from '@/core/store/keys'
 import { reLaunch, resetShell, setQuitHandler, shellState, topEntry, navigateTo, type Query } from '@/core/shell/pageStack'
 import type { Route } from '@/core/shell/registry'
+import { loadPage } from '@/core/shell/pageLoader'
+import { closeAllToasts } from '@/components/mpopup'
 import { createBackend, type ScriptedBackend } from './backend'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
@@ -31,6 +33,8 @@ export interface Harness {
   /** Types into the input labelled or placeholdered `label`. */
   type(label: string, value: string): Promise<void>
   open(route: Route, query?: Query): Promise<void>
+  /** Pulls the visible page's pull-to-refresh list down past its threshold and lets go. */
+  pullDown(): Promise<void>
   unmount(): void
 }
 
@@ -51,8 +55,13 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
   const app = createApp(AppShell)
   app.mount(root)
 
+  // Page modules load lazily (a real import), so settling waits for every mounted page's module.
+  const pagesLoaded = (): Promise<unknown> =>
+    Promise.all([...shellState.stack, ...shellState.tabs.values()].map((e) => loadPage(e.route).catch(() => undefined)))
+
   const flush = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) {
+      await pagesLoaded()
       await flushPromises()
       await nextTick()
     }
@@ -64,9 +73,12 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
     return el ?? root
   }
 
+  // An element on its way out (a Vue leave transition) is no longer what the member sees.
+  const isLeaving = (node: Element): boolean => [...node.classList].some((c) => c.endsWith('-leave-active'))
+
   const isVisible = (el: Element): boolean => {
     for (let node: Element | null = el; node; node = node.parentElement) {
-      if ((node as HTMLElement).style?.display === 'none') return false
+      if ((node as HTMLElement).style?.display === 'none' || isLeaving(node)) return false
     }
     return true
   }
@@ -119,7 +131,27 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
       else navigateTo(route, query)
       await flush()
     },
+    async pullDown() {
+      const track = visibleRoot().querySelector<HTMLElement>('.van-pull-refresh__track')
+      if (!track) throw new Error(`no pull-to-refresh list on ${topEntry()?.route}`)
+      // happy-dom's window claims a `scrollTop` it leaves undefined; the list checks it is at the top.
+      if ((window as { scrollTop?: number }).scrollTop === undefined) {
+        Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+      }
+      const touch = (type: string, clientY: number): void => {
+        const event = new Event(type, { bubbles: true, cancelable: true })
+        Object.defineProperty(event, 'touches', { value: [{ clientX: 10, clientY }] })
+        track.dispatchEvent(event)
+      }
+      touch('touchstart', 0)
+      touch('touchmove', 40)
+      touch('touchmove', 240)
+      touch('touchend', 240)
+      await flush()
+    },
     unmount() {
+      // Toasts live app-wide (a notice may outlive its page), so they go with the app.
+      closeAllToasts()
       app.unmount()
       root.remove()
       resetShell()

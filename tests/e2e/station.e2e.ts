@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { openApp, shot } from './support/browser'
-import { control, type LoggedCall } from './support/control'
+import { control } from './support/control'
 
 const PHONE = '13800000001'
 const PASSWORD = 'lq123456'
@@ -38,12 +38,6 @@ async function backgroundAndBack(page: Page): Promise<void> {
   }
 }
 
-/** Every request the sandbox has logged. */
-async function sandboxRequests(): Promise<LoggedCall[]> {
-  const reply: unknown = await control.requests()
-  return Array.isArray(reply) ? reply : ((reply as { requests?: LoggedCall[] }).requests ?? [])
-}
-
 async function remainingLitres(page: Page): Promise<number> {
   return Number(await page.locator('[data-figure="flow"] .package-card__number').textContent())
 }
@@ -65,7 +59,7 @@ class DispenseClock {
   private readyAt: number[] = []
   private sentAt: number[] = []
 
-  private constructor(private readonly cdp: CDPSession) {
+  private constructor(cdp: CDPSession) {
     cdp.on('Network.webSocketFrameReceived', (e) => {
       if (e.response.payloadData.includes('设备已就绪')) this.readyAt.push(e.timestamp)
     })
@@ -125,9 +119,9 @@ describe('drawing water', () => {
     await running(page, '大桶取水').waitFor()
     await expect.poll(() => page.getByText('正在出水…').count()).toBe(1)
     await shot(page, 'station-running-big')
-    const dispensed = (await sandboxRequests()).filter((r) => r.endpoint === 'sweepCodeWater')
+    const dispensed = (await control.requests()).filter((r) => r.endpoint === 'sweepCodeWater')
     expect(dispensed.at(-1)?.fields).toMatchObject({ watertype: '0', tradesitecode: 'LQSZ0001' })
-    const lqChecks = (await sandboxRequests()).filter((r) => r.endpoint === 'checkLqTradesitestatus')
+    const lqChecks = (await control.requests()).filter((r) => r.endpoint === 'checkLqTradesitestatus')
     expect(lqChecks.at(-1)?.fields).toEqual({ tradeSiteId: '1001' })
 
     // The finish notice stops the animation; the figures follow 2000 ms later.
@@ -148,9 +142,9 @@ describe('drawing water', () => {
     await scan(page, '小桶取水', 'YL0002')
     await running(page, '小桶取水').waitFor()
     await shot(page, 'station-running-small')
-    const small = (await sandboxRequests()).filter((r) => r.endpoint === 'sweepCodeWater').at(-1)
+    const small = (await control.requests()).filter((r) => r.endpoint === 'sweepCodeWater').at(-1)
     expect(small?.fields).toMatchObject({ watertype: '1', tradesitecode: 'YL0002' })
-    const statusChecks = (await sandboxRequests()).filter((r) => r.endpoint === 'checkYlTradesitestatus')
+    const statusChecks = (await control.requests()).filter((r) => r.endpoint === 'checkYlTradesitestatus')
     expect(statusChecks.at(-1)?.fields).toEqual({ siteserial: '1002' })
     await running(page, '小桶取水').waitFor({ state: 'detached', timeout: 15000 })
     await expect.poll(() => remainingLitres(page), { timeout: 10000 }).toBeCloseTo(beforeSmall - SMALL_LITRES, 2)
@@ -168,8 +162,8 @@ describe('drawing water', () => {
     for (const code of codes) {
       const seen = clock.delays().length
       await scan(page, '小桶取水', code)
-      await running(page, '小桶取水').waitFor()
-      expect(clock.delays()).toHaveLength(seen + 1)
+      // The sandbox pours for 100 ms only, so the running state may be gone before a look.
+      await expect.poll(() => clock.delays().length, { timeout: 10000 }).toBe(seen + 1)
       // Each run starts from a fresh app, since the small-bucket window refuses the next draw;
       // the wait lets the sandbox finish pouring.
       await page.reload()
@@ -227,7 +221,20 @@ describe('stations that cannot pour', () => {
     await page.getByText('设备编码未识别').waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'station-unknown-code')
-    expect((await sandboxRequests()).some((r) => r.endpoint === 'sweepCodeWater' && r.fields.tradesitecode === 'NOSUCH01')).toBe(false)
+    expect((await control.requests()).some((r) => r.endpoint === 'sweepCodeWater' && r.fields.tradesitecode === 'NOSUCH01')).toBe(false)
+  })
+})
+
+describe('the header picture', () => {
+  it('a picture that cannot load leaves the brand-blue top, not a broken image', async () => {
+    const { page, context } = await openApp()
+    await loginTimed(page)
+    await page.route('**/home-header.png', (route) => route.abort())
+    await page.reload()
+    await page.locator('.home-header--fallback').waitFor()
+    expect(await page.locator('.home-header img').count()).toBe(0)
+    await shot(page, 'station-home-header-fallback')
+    await context.close()
   })
 })
 

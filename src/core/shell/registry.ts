@@ -162,7 +162,6 @@ export const DARK_MODE_EXEMPT: ReadonlySet<string> = new Set([
   'pages/equment/equmentitem/changshi',
   'pages/index/siteitem/bindinfo',
   'pages/index/siteitem/bindinfo/bindcard',
-  'pages/index/siteitem/usewater',
 ])
 
 export const TAB_BAR_STYLE = { color: '#656565', selectedColor: '#2367d4' } as const

@@ -36,5 +36,6 @@ export const control = {
   failNext: (endpoint: string, how: { mode: 'transport' } | { envelope: Record<string, unknown> }) =>
     call<void>('POST', '/fail-next', { endpoint, ...how }),
   settings: (values: Record<string, unknown>) => call<void>('POST', '/settings', values),
+  fundWallet: (phone: string, balance: number) => call<void>('POST', `/members/${phone}/balance`, { balance }),
   member: (phone: string) => call<Record<string, unknown>>('GET', `/members/${phone}`),
 }

@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok, fail, transportFailure } from '@/test/backend'
+import { mountApp, type Harness } from '@/test/harness'
+import { store } from '@/core/store/localStore'
+import { navigateBack, reLaunch, topEntry } from '@/core/shell'
+import { appVisibility } from '@/core/shell/pageStack'
+import { onBackground } from '@/core/hooks/appHooks'
+import { BUILT_IN_VIPS } from '@/core/hooks/vip'
+import type { SiteCardInfo, VipLevel } from '@/core/store/types'
+import { settings } from '@/core/settings'
+
+const HOME = 'pages/index/index'
+const MEMBER = { id: 7, phone: '13800000001', watercoin: 120 }
+const CARD: SiteCardInfo = { packageName: 199, surplusFlow: 36.5, surplusmoney: 86.5, siteStatus: '1', sitename: '文三路水站' }
+
+let h: Harness
+
+type Seed = Parameters<typeof mountApp>[0] extends infer O ? (O extends { store?: infer S } ? S : never) : never
+
+async function openHome(seed: Seed = {}, script?: (h: Harness) => void): Promise<Harness> {
+  h = await mountApp({ store: { ISLOGIN: true, PHONE: MEMBER.phone, ID: MEMBER.id, SUID: MEMBER, ...seed } })
+  script?.(h)
+  await h.open(HOME)
+  return h
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await h.flush()
+}
+
+function figure(name: 'package' | 'flow' | 'money'): string {
+  return h.page().querySelector(`[data-figure="${name}"] dd`)?.textContent?.replace(/\s+/g, '') ?? ''
+}
+
+function vipRows(...rows: [number, number, number][]): VipLevel[] {
+  return rows.map(([startNum, endNum, zk], i) => ({ ...BUILT_IN_VIPS[i]!, startNum, endNum, zk }))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  h?.unmount()
+  vi.useRealTimers()
+})
+
+describe('the package card', () => {
+  it('shows the stored figures at once, with their units', async () => {
+    await openHome({ BINDSITECARD: CARD })
+    expect(h.text()).toContain('会员当前套餐')
+    expect(figure('package')).toBe('199元')
+    expect(figure('flow')).toBe('36.5升')
+    expect(figure('money')).toBe('86.50元')
+    for (const label of ['当前套餐', '剩余流量', '剩余金额']) expect(h.text()).toContain(label)
+  })
+
+  it('starts at 0 / 0 / 0 without a bound package', async () => {
+    await openHome()
+    expect([figure('package'), figure('flow'), figure('money')]).toEqual(['0元', '0升', '0.00元'])
+  })
+
+  it('an agent package reads "0元" on every copy: at show and at the 2000 ms re-read', async () => {
+    const agent = { ...CARD, packageName: '授权套餐' }
+    await openHome({ BINDSITECARD: agent }, (h) => h.backend.on('getPackageInfo', ok({ ...agent, surplusFlow: 20 })))
+    expect(figure('package')).toBe('0元')
+    await advance(2000)
+    expect(figure('flow')).toBe('20升')
+    expect(figure('package')).toBe('0元')
+    expect(h.text()).not.toContain('授权套餐')
+  })
+
+  it('keeps the older figures until the 2000 ms re-read picks up the refreshed record', async () => {
+    await openHome({ BINDSITECARD: CARD }, (h) => h.backend.hold('getPackageInfo'))
+    expect(h.backend.last('getPackageInfo')!.fields).toEqual({ userId: MEMBER.id })
+    h.backend.release('getPackageInfo', ok({ ...CARD, surplusFlow: 18.5 }))
+    await advance(1999)
+    expect(figure('flow')).toBe('36.5升')
+    await advance(1)
+    expect(figure('flow')).toBe('18.5升')
+  })
+
+  it('polls every 100 ms for a first record and takes it when it lands', async () => {
+    await openHome({}, (h) => h.backend.hold('getPackageInfo'))
+    await advance(500)
+    h.backend.release('getPackageInfo', ok(CARD))
+    await h.flush()
+    await advance(100)
+    expect(figure('flow')).toBe('36.5升')
+  })
+})
+
+describe('the page load', () => {
+  it('findTopMsg replaces the news line and the ticker runs it', async () => {
+    await openHome({}, (h) => h.backend.on('findTopMsg', ok(['岚泉净水新站开业', '夏季饮水小贴士'])))
+    expect(h.backend.last('findTopMsg')!.method).toBe('POST')
+    expect(h.text()).toContain('岚泉净水新站开业')
+    expect(h.text()).not.toContain('好好生活，因为总有个人牵挂着你')
+    expect(h.page().querySelector('.lq-ticker__text--running')).not.toBeNull()
+  })
+
+  it.each([
+    { name: 'refused', reply: fail('x'), toast: false },
+    { name: 'in transport', reply: transportFailure, toast: true },
+  ])('findTopMsg failing $name keeps the standing news line', async ({ reply, toast }) => {
+    await openHome({}, (h) => h.backend.on('findTopMsg', reply))
+    expect(h.text()).toContain('好好生活，因为总有个人牵挂着你')
+    expect(h.text().includes('服务器连接失败，请稍后重试')).toBe(toast)
+  })
+
+  it('runs the account check with PHONE once, not on every show', async () => {
+    await openHome({}, (h) => h.backend.on('getUserDetails', ok(MEMBER)))
+    expect(h.backend.sent('getUserDetails').map((r) => r.fields)).toEqual([{ phone: MEMBER.phone }])
+    await h.open('pages/index/siteitem/chargewater')
+    navigateBack()
+    await h.flush()
+    expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(2)
+  })
+
+  it('a frozen account shows its warning on the home tab', async () => {
+    await openHome({}, (h) => h.backend.on('getUserDetails', fail('', { message: '冻结' })))
+    expect(h.text()).toContain('账户已被冻结,请联系客服人员')
+  })
+})
+
+describe('the VIP price factor', () => {
+  it.each([
+    { name: 'growth exactly 2000 matches row 1', rows: vipRows([0, 2000, 0.95], [2001, 5000, 0.9]), growth: 2000, zk: 0.95 },
+    { name: 'growth 2001 matches row 2', rows: vipRows([0, 2000, 0.95], [2001, 5000, 0.9]), growth: 2001, zk: 0.9 },
+    { name: 'overlapping rows: the last match wins', rows: vipRows([0, 3000, 0.95], [2000, 5000, 0.9], [0, 9000, 0.85]), growth: 2500, zk: 0.85 },
+    { name: 'no row matches: ZK stays', rows: vipRows([0, 2000, 0.95], [2001, 5000, 0.9], [5001, 10000, 0.8]), growth: 20000, zk: 1 },
+  ])('$name', async ({ rows, growth, zk }) => {
+    await openHome({ VIP: rows, ZK: 1, SUID: { ...MEMBER, watercoin: growth } })
+    expect(store.get('ZK')).toBe(zk)
+  })
+
+  it('waits for the account check to store the member record', async () => {
+    await openHome({ VIP: vipRows([0, 2000, 0.95]), ZK: 1, SUID: null as never }, (h) => h.backend.hold('getUserDetails'))
+    await advance(300)
+    expect(store.get('ZK')).toBe(1)
+    h.backend.release('getUserDetails', ok({ ...MEMBER, watercoin: 10 }))
+    await h.flush()
+    await advance(100)
+    expect(store.get('ZK')).toBe(0.95)
+  })
+})
+
+describe('entries and tiles', () => {
+  it.each([
+    { label: '绑定信息', card: { siteStatus: '0' }, route: 'pages/index/siteitem/bindinfo/bindsite' },
+    { label: '绑定信息', card: null, route: 'pages/index/siteitem/bindinfo/bindsite' },
+    { label: '绑定信息', card: { siteStatus: '1' }, route: 'pages/index/siteitem/bindinfo/lxitem' },
+    { label: '水站购水', card: null, route: 'pages/index/siteitem/chargewater' },
+    { label: '消费记录', card: null, route: 'pages/index/lookmore/lookmore' },
+    { label: '丢卡补办', card: null, route: 'pages/index/siteitem/yscard/yscard' },
+    { label: '岚泉微电影', card: null, route: 'pages/index/banner/lqvideo/lqvideo' },
+    { label: '附近站点', card: null, route: 'pages/index/banner/serachsitemap' },
+  ])('"$label" with $card opens $route on top of the tab', async ({ label, card, route }) => {
+    await openHome(card ? { BINDSITECARD: card } : {})
+    await h.tap(label)
+    expect(h.route()).toBe(route)
+    navigateBack()
+    await h.flush()
+    expect(h.route()).toBe(HOME)
+  })
+
+  it('"加盟岚泉" opens the franchise page with its address', async () => {
+    await openHome()
+    await h.tap('加盟岚泉')
+    expect(topEntry()).toMatchObject({ route: 'pages/index/banner/jmlq', query: { url: settings.franchiseUrl } })
+  })
+})
+
+describe('the header picture', () => {
+  it('falls back to the brand gradient when the picture fails to load', async () => {
+    await openHome()
+    const img = h.page().querySelector<HTMLImageElement>('.home-header img')!
+    expect(img.getAttribute('src')).toBe(settings.homeHeaderImage)
+    img.dispatchEvent(new Event('error'))
+    await h.flush()
+    expect(h.page().querySelector('.home-header img')).toBeNull()
+    expect(h.page().querySelector('.home-header--fallback')).not.toBeNull()
+  })
+})
+
+describe('the notification channel on the tab', () => {
+  const channelSockets = () => h.phone.sockets.filter((s) => s.url.includes(':7019/'))
+
+  it('is not opened on the first run, before CLOSEAPP was ever written', async () => {
+    await openHome()
+    await advance(3000)
+    expect(channelSockets()).toHaveLength(0)
+  })
+
+  it('opens when shown with CLOSEAPP true, and again after a trip to the background', async () => {
+    await openHome({ CLOSEAPP: true })
+    expect(channelSockets().map((s) => s.url)).toEqual(['ws://127.0.0.1:7019/webstocket/7'])
+    expect(store.get('CLOSEAPP')).toBe(false)
+    channelSockets()[0]!.open()
+    // Shown again without a trip to the background: the channel stays.
+    await h.open('pages/index/siteitem/chargewater')
+    navigateBack()
+    await h.flush()
+    expect(channelSockets()).toHaveLength(1)
+
+    onBackground()
+    appVisibility(false)
+    await advance(10000)
+    appVisibility(true)
+    await h.flush()
+    expect(channelSockets()).toHaveLength(2)
+    expect(channelSockets()[0]!.closed).toBe(true)
+    channelSockets()[1]!.open()
+    await advance(47000)
+    expect(channelSockets()[1]!.sent).toEqual(['ping'])
+  })
+
+  it('"charge" notices go to the front of the news line', async () => {
+    await openHome({ CLOSEAPP: true }, (h) => h.backend.on('findTopMsg', ok(['o1', 'o2', 'o3', 'o4', 'o5'])))
+    const channel = channelSockets()[0]!
+    channel.open()
+    for (const n of ['n1', 'n2', 'n3']) channel.receive(JSON.stringify({ type: 'charge', msg: n }))
+    await h.flush()
+    expect(h.page().querySelector('.lq-ticker__text')!.textContent).toBe('n3')
+  })
+
+  it('is closed when the tab goes away (logout relaunches the app)', async () => {
+    await openHome({ CLOSEAPP: true })
+    const channel = channelSockets()[0]!
+    channel.open()
+    reLaunch('pages/login/login')
+    await h.flush()
+    expect(channel.closed).toBe(true)
+    await advance(47000)
+    expect(channel.sent).toEqual([])
+  })
+})
+
+describe('drawing water from the tab', () => {
+  const READY = JSON.stringify({ data: '设备已就绪' })
+
+  async function drawBig(): Promise<void> {
+    h.phone.queueScan('LQSZ0001')
+    await h.tap('大桶取水')
+    await h.flush()
+  }
+
+  it('runs from the tap to the finish with fresh figures', async () => {
+    await openHome({ BINDSITECARD: CARD }, (h) => {
+      h.backend.on('findSerByCode', ok(42)).on('checkLqTradesitestatus', ok()).on('sweepCodeWater', ok())
+      h.backend.on('getPackageInfo', ok(CARD))
+    })
+    await drawBig()
+    expect(h.text()).toContain('正在连接设备...')
+    const relay = h.phone.lastSocket()!
+    expect(relay.url).toMatch(/^ws:\/\/127\.0\.0\.1:7010\/webstocket\/\d{1,2}[a-z]42$/)
+    relay.open()
+    relay.receive(JSON.stringify({ data: '连接成功' }))
+    await h.flush()
+    expect(h.text()).toContain('检测设备网络状态...')
+    h.backend.on('getPackageInfo', ok({ ...CARD, surplusFlow: 18.5 }))
+    relay.receive(READY)
+    await h.flush()
+    const button = h.page().querySelector('[aria-label="大桶取水"]')!
+    expect(button.getAttribute('data-running')).toBe('true')
+    expect(h.text()).toContain('正在出水…')
+    expect(h.page().querySelector('[aria-label="小桶取水"]')!.getAttribute('data-running')).toBe('false')
+
+    await h.tap('小桶取水')
+    expect(h.text()).toContain('取水中不可重复操作')
+
+    await advance(100000)
+    expect(button.getAttribute('data-running')).toBe('false')
+    expect(h.phone.calls.sounds).toEqual(['/static/sound.wav'])
+    expect(figure('flow')).toBe('18.5升')
+  })
+
+  it('a finish notice on the channel stops the animation, plays the sound and re-reads after 2000 ms', async () => {
+    await openHome({ BINDSITECARD: CARD, CLOSEAPP: true }, (h) => {
+      h.backend.on('findSerByCode', ok(42)).on('sweepCodeWater', ok()).on('getPackageInfo', ok(CARD))
+    })
+    const channel = h.phone.lastSocket()!
+    channel.open()
+    await drawBig()
+    const relay = h.phone.lastSocket()!
+    relay.receive(READY)
+    await h.flush()
+    await advance(30000)
+    h.backend.on('getPackageInfo', ok({ ...CARD, surplusFlow: 10 }))
+    channel.receive(JSON.stringify({ type: 'finshwater', msg: '' }))
+    await h.flush()
+    expect(h.page().querySelector('[aria-label="大桶取水"]')!.getAttribute('data-running')).toBe('false')
+    expect(h.phone.calls.sounds).toHaveLength(1)
+    expect(figure('flow')).toBe('36.5升')
+    await advance(2000)
+    expect(figure('flow')).toBe('10升')
+  })
+
+  it('shows the offline dialog with its texts and "关闭提示" hides it', async () => {
+    await openHome({}, (h) => h.backend.on('findSerByCode', ok(3)))
+    await drawBig()
+    h.phone.lastSocket()!.receive(JSON.stringify({ data: '当前设备不在线' }))
+    await h.flush()
+    expect(h.text()).toContain('温馨提示')
+    expect(h.text()).toContain('当前设备网络信号差,暂不可进行扫码取水,您可以使用水卡进行刷卡取水')
+    expect(h.text()).not.toContain('正在连接设备...')
+    await h.tap('关闭提示')
+    expect(h.text()).not.toContain('温馨提示')
+  })
+
+  it('shows the service dialog when the relay never opens', async () => {
+    await openHome({}, (h) => h.backend.on('findSerByCode', ok(6)))
+    await drawBig()
+    await advance(10000)
+    expect(h.text()).toContain('设备服务异常,您可重新扫码取水或使用水卡进行刷卡取水')
+    await h.tap('关闭提示')
+    expect(h.text()).not.toContain('设备服务异常')
+  })
+
+  it('shows the camera card while the permission is asked', async () => {
+    await openHome()
+    let answer!: (granted: boolean) => void
+    h.phone.platform.permissions.request = () => new Promise<boolean>((resolve) => (answer = resolve))
+    h.phone.queueScan(null)
+    await h.tap('大桶取水')
+    expect(h.text()).toContain('岚泉净水请求‘相机和相册’权限')
+    expect(h.text()).toContain('授权通过后，为您提供扫码取水服务')
+    answer(true)
+    await h.flush()
+    expect(h.text()).not.toContain('岚泉净水请求‘相机和相册’权限')
+  })
+})

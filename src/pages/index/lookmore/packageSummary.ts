@@ -1,0 +1,55 @@
+import { asList, asRecord, asText } from '@/core/api/envelope'
+
+/** One package card of the summary swiper. */
+export interface PackageCard {
+  kind: 'now' | 'spare'
+  /** The package name with "元", or the agent package name on its own. */
+  name: string
+  flow: string
+  money: string
+  /** "截止时间:…" for the current package, "购买时间:…" for a spare one. */
+  time: string
+}
+
+/** One water draw of the fee list. */
+export interface FeeRecord {
+  feetype: string
+  createtime: string
+  feecount: string
+  byScan: boolean
+}
+
+const AGENT_PACKAGE = '授权'
+
+/** A package's name as shown: with "元", except the agent package. */
+export function packageNameText(name: unknown): string {
+  const text = asText(name)
+  return text === AGENT_PACKAGE ? text : `${text}元`
+}
+
+function card(kind: PackageCard['kind'], row: Record<string, unknown>): PackageCard {
+  return {
+    kind,
+    name: packageNameText(row.packageName),
+    flow: `${asText(row.serFlow, '0')}升`,
+    money: `${asText(row.serMoney, '0')}元`,
+    time: `${kind === 'now' ? '截止时间:' : '购买时间:'}${asText(row.endTime)}`,
+  }
+}
+
+/** Before any reply the current package shows zeros. */
+export const EMPTY_NOW_PACKAGE: PackageCard = card('now', { packageName: 0, serFlow: 0, serMoney: 0 })
+
+/** The current package first, then every spare package, from a `sitePackageRecord` reply. */
+export function packageCards(data: unknown): PackageCard[] {
+  const record = asRecord(data) ?? {}
+  const now = asRecord(record.nowPackage)
+  return [now ? card('now', now) : EMPTY_NOW_PACKAGE, ...asList(record.sparePackage).map((row) => card('spare', row))]
+}
+
+export function feeRecords(data: unknown): FeeRecord[] {
+  return asList(data).map((row) => {
+    const feetype = asText(row.feetype)
+    return { feetype, createtime: asText(row.createtime), feecount: asText(row.feecount), byScan: feetype === '扫码' }
+  })
+}
