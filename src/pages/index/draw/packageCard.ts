@@ -4,6 +4,7 @@
  * leads.
  */
 import { asRecord } from '@/core/api/envelope'
+import { formatYuan, roundHalfUp } from '@/core/money'
 import type { SiteCardInfo } from '@/core/store/types'
 
 /** The card figures: a copy of the bound package record (`homepageDto`). */
@@ -35,11 +36,6 @@ export function figuresFrom(stored: unknown): HomepageDto | null {
   return copy
 }
 
-/** Rounds on hundredths so float noise (36.300000000000004) never reaches the screen. */
-function roundHundredths(n: number): number {
-  return Math.round((n + Number.EPSILON) * 100) / 100
-}
-
 function asFinite(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : null
@@ -48,13 +44,13 @@ function asFinite(value: unknown): number | null {
 /** Litres as the backend counts them, without float noise ("36.5", "18"). */
 export function litresText(value: unknown): string {
   const n = asFinite(value)
-  return n === null ? String(value ?? '') : String(roundHundredths(n))
+  return n === null ? String(value ?? '') : String(roundHalfUp(n, 2))
 }
 
 /** Remaining money in yuan with two decimals ("86.50"). */
 export function yuanText(value: unknown): string {
   const n = asFinite(value)
-  return n === null ? String(value ?? '') : roundHundredths(n).toFixed(2)
+  return n === null ? String(value ?? '') : formatYuan(n)
 }
 
 export const BIND_STATION_ROUTE = 'pages/index/siteitem/bindinfo/bindsite'
