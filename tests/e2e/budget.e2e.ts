@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { measure } from '../../scripts/sizeBudget'
 
 describe('size budget of the built app', () => {
-  const report = measure()
+  const report = measure(process.env.E2E_DIST ?? 'dist')
 
   it('keeps the first screen, its CSS and every page chunk within budget', () => {
     expect(report.problems).toEqual([])
