@@ -16,6 +16,7 @@ const DARK_PHONE = '13912345679'
 const RECOVERED_PASSWORD = 'fresh8899'
 
 const HOME = '#/pages/index/index'
+const MESSAGES = 'pages/mine/items/xinxi'
 
 /** A screenshot once the page's pop-in animation and the toast's fade have ended. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -104,7 +105,11 @@ describe('account journeys', () => {
     expect(new URL(page.url()).hash.startsWith(HOME)).toBe(true)
     expect(await loginRequests()).toBe(before)
 
-    // A tapped "notice" opens the letter; its back press lands on the home tab.
+    // A tapped "notice" opens the letter; its back press lands on the home tab, not on the page
+    // beneath it. Open another page first (a deep link) so that a plain back would go elsewhere.
+    await page.evaluate((hash) => history.replaceState(null, '', hash), '#/' + MESSAGES)
+    await page.reload()
+    await waitForHash(page, '#/' + MESSAGES)
     const notice = '您的水卡本月已自动续费，感谢您的支持。'
     await pushToApp(page, 'click', {
       title: '续费通知',
@@ -117,7 +122,8 @@ describe('account journeys', () => {
     await expect(page.locator('.nav-title').last().textContent()).resolves.toBe('续费通知')
     await shot(page, 'account-pushpage')
     await page.goBack()
-    await waitForHash(page, HOME)
+    await page.waitForFunction(() => !location.hash.startsWith('#/pages/login/pushpage'), undefined, { timeout: 20000 })
+    expect(new URL(page.url()).hash.startsWith(HOME)).toBe(true)
 
     // A picture message keeps its pictures and formatting, never its scripts.
     const body =

@@ -73,6 +73,22 @@ describe('registration', () => {
     expect(h.page().querySelector<HTMLInputElement>('input[aria-label="手机号"]')!.value).toBe(PHONE)
   })
 
+  it('"already registered" arriving after the member left does not restart the app', async () => {
+    await open()
+    h.backend.hold('getPhoneCodeTwo')
+    await h.tap('同意用户注册协议和隐私政策')
+    await h.type('请输入手机号码', PHONE)
+    await h.tap('下一步')
+    await h.tap('返回')
+    await h.open('pages/login/forgetPwd')
+    h.backend.release('getPhoneCodeTwo', fail('当前手机号码已注册'))
+    await h.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.flush()
+    expect(h.route()).toBe('pages/login/forgetPwd')
+    expect(h.text()).not.toContain('当前手机号码已注册，请直接登录')
+  })
+
   it('refuses a five-character password', async () => {
     await open()
     h.backend.on('register', ok())

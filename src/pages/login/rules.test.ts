@@ -66,18 +66,22 @@ describe('code count-down', () => {
     expect(canRequestCode(label)).toBe(expected)
   })
 
-  it('labels 60 s … 1 s once a second, then 重新发送, and stops', () => {
+  it('labels 60 s … 2 s once a second, then 重新发送 on the sixtieth tick, and stops', () => {
     vi.useFakeTimers()
     const labels: string[] = []
     const countdown = createCountdown((l) => labels.push(l))
     countdown.start()
-    vi.advanceTimersByTime(61_000)
-    expect(labels).toHaveLength(61)
+    vi.advanceTimersByTime(59_999)
+    expect(labels).toHaveLength(59)
     expect(labels.slice(0, 3)).toEqual(['60 s', '59 s', '58 s'])
-    expect(labels.slice(-2)).toEqual(['1 s', '重新发送'])
+    expect(labels.at(-1)).toBe('2 s')
+    expect(countdown.running).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(labels.at(-1)).toBe('重新发送')
+    expect(labels).not.toContain('1 s')
     expect(countdown.running).toBe(false)
     vi.advanceTimersByTime(10_000)
-    expect(labels).toHaveLength(61)
+    expect(labels).toHaveLength(60)
   })
 
   it('a restart begins again from 60 and stop silences it', () => {

@@ -87,7 +87,7 @@ describe.each(pages)('$name page', (page) => {
     await h.type('验证码', CODE)
   }
 
-  it('sends the code and counts down: 60 s for two seconds, then 59 s … 1 s, then 重新发送', async () => {
+  it('sends the code and counts down: 60 s for two seconds, then 59 s … 2 s, then 重新发送 from 60 s on', async () => {
     await open()
     await toStepTwo()
     expect(h.backend.last(page.codeEndpoint)!.fields).toEqual({ phone: PHONE })
@@ -99,8 +99,8 @@ describe.each(pages)('$name page', (page) => {
       [1, '60 s'],
       [2, '59 s'],
       [3, '58 s'],
-      [60, '1 s'],
-      [61, '重新发送'],
+      [59, '2 s'],
+      [60, '重新发送'],
       [70, '重新发送'],
     ]
     let at = 0
@@ -117,7 +117,7 @@ describe.each(pages)('$name page', (page) => {
     await seconds(5)
     await h.tap(label())
     expect(h.backend.sent(page.codeEndpoint)).toHaveLength(1)
-    await seconds(56)
+    await seconds(55)
     await h.tap('重新发送')
     expect(h.backend.sent(page.codeEndpoint)).toHaveLength(2)
     expect(heading()).toBe('输入短信验证码')
@@ -138,6 +138,18 @@ describe.each(pages)('$name page', (page) => {
     expect(heading()).toBe('输入短信验证码')
   })
 
+  it('a code reply that arrives after the page was left starts no count-down', async () => {
+    await open()
+    h.backend.hold(page.codeEndpoint)
+    await toStepTwo()
+    await h.tap('返回')
+    expect(h.route()).toBe('pages/login/login')
+    const timers = vi.getTimerCount()
+    h.backend.release(page.codeEndpoint, ok())
+    await h.flush()
+    expect(vi.getTimerCount()).toBe(timers)
+  })
+
   it('warns about a short phone and sends nothing', async () => {
     await open()
     if (page.agrees) await h.tap('同意用户注册协议和隐私政策')
@@ -150,6 +162,7 @@ describe.each(pages)('$name page', (page) => {
   it.each([
     { reply: fail('发送过于频繁，请稍后再试'), text: '发送过于频繁，请稍后再试' },
     { reply: transportFailure, text: '服务器连接失败，请稍后重试' },
+    { reply: { status: 502, text: '<html>Bad Gateway</html>' }, text: '服务器连接失败，请稍后重试' },
   ])('a failed code request shows "$text" and stays on step 1', async ({ reply, text }) => {
     await open()
     h.backend.on(page.codeEndpoint, reply)
@@ -265,13 +278,16 @@ describe.each(pages)('$name page', (page) => {
     expect(h.route()).toBe(page.route)
   })
 
-  it('a refused password (wrong or expired code) closes the loading toast and shows the reason', async () => {
+  it.each([
+    { name: 'a refusal (wrong or expired code)', reply: fail('验证码错误'), text: '验证码错误' },
+    { name: 'a reply that is no envelope', reply: { status: 500, text: 'Internal Server Error' }, text: '服务器连接失败，请稍后重试' },
+  ])('$name to the new password closes the loading toast and shows "$text"', async ({ reply, text }) => {
     await open()
-    h.backend.on(page.submitEndpoint, fail('验证码错误'))
+    h.backend.on(page.submitEndpoint, reply)
     await toStepThree()
     await h.type('请输入密码', PWD)
     await h.tap('完成')
-    expect(h.text()).toContain('验证码错误')
+    expect(h.text()).toContain(text)
     expect(h.page().querySelector('.lq-spinner')).toBeNull()
     expect(document.querySelector('.lq-toast--loading')).toBeNull()
     expect(h.backend.sent('loginUrl')).toHaveLength(0)

@@ -1,8 +1,8 @@
 /**
  * The SMS-code count-down of the registration and recovery pages. The label starts at "60 s";
- * once a code is sent, every second the label shows the counter and the counter drops, so the
- * label reads "60 s" for the first two seconds and "1 s" in the sixtieth; the tick after that
- * shows "重新发送" and the timer stops.
+ * once a code is sent, every second the label shows the counter and the counter drops; the tick
+ * that brings it to 0 shows "重新发送" and stops the timer. So the label reads "60 s" for the
+ * first two seconds, "2 s" in the sixtieth, and "重新发送" from 60 s on.
  */
 
 export const CODE_LABEL_START = '60 s'
@@ -35,13 +35,14 @@ export function createCountdown(onLabel: (label: string) => void): Countdown {
     stop()
     let counter = COUNTDOWN_FROM
     timer = setInterval(() => {
+      const shown = counter
+      counter -= 1
       if (counter <= 0) {
         stop()
         onLabel(CODE_LABEL_RESEND)
         return
       }
-      onLabel(`${counter} s`)
-      counter -= 1
+      onLabel(`${shown} s`)
     }, COUNTDOWN_TICK_MS)
   }
 

@@ -60,8 +60,11 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
   })
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   let sending = false
+  /** Set on unload: a reply that comes in later must not start timers or move a page that is gone. */
+  let left = false
 
   function later(ms: number, fn: () => void): void {
+    if (left) return
     const id = setTimeout(() => {
       timeouts.delete(id)
       fn()
@@ -88,6 +91,7 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
     const reply = await api.post(options.codeEndpoint, { phone: typed }).finally(() => {
       sending = false
     })
+    if (left) return
     if (reply.type === 'transport') {
       popup.err(SERVER_FAILURE)
       return
@@ -133,6 +137,7 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
   })
   onBackPress(() => stepBack())
   onUnload(() => {
+    left = true
     countdown.stop()
     for (const id of timeouts) clearTimeout(id)
     timeouts.clear()
