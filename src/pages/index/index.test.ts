@@ -107,6 +107,8 @@ describe('the page load', () => {
     await openHome({}, (h) => h.backend.on('findTopMsg', reply))
     expect(h.text()).toContain('好好生活，因为总有个人牵挂着你')
     expect(h.text().includes('服务器连接失败，请稍后重试')).toBe(toast)
+    // The ticker was started on the standing line too, not only on a fresh list.
+    expect(h.page().querySelector('.lq-ticker__text--running')).not.toBeNull()
   })
 
   it('runs the account check with PHONE once, not on every show', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { createDrawFixture, MEMBER, STATION_ID, type DrawFixture } from './drawFixture'
-import { TEXTS, relayData } from './drawAttempt'
+import { LINK_TIMEOUT_MS, TEXTS, relayData } from './drawAttempt'
 
 let f: DrawFixture
 
@@ -355,6 +355,27 @@ describe('messages that are not what the relay sends', () => {
     ['', null],
   ])('relayData(%s) → %s', (raw, data) => {
     expect(relayData(raw)).toBe(data)
+  })
+})
+
+describe('a double tap on a scan button', () => {
+  it('ends in one relay and one dispense, with no toast left behind', async () => {
+    f.backend.on('sweepCodeWater', ok())
+    f.phone.queueScan('LQSZ0001', 'LQSZ0001')
+    await Promise.all([f.flow.tap(0), f.flow.tap(0)])
+    await f.settle()
+    const live = f.phone.sockets.filter((s) => !s.closed)
+    expect(live).toHaveLength(1)
+    expect(f.toast()).toBe(TEXTS.connecting)
+    live[0]!.receive(READY)
+    live[0]!.receive(READY)
+    await f.settle()
+    expect(f.backend.sent('sweepCodeWater')).toHaveLength(1)
+    expect(f.loadingOpen()).toBe(false)
+    expect(f.view.dtQs).toBe(true)
+    // Only the surviving attempt's link time-out is armed: no service dialog later on.
+    await advance(LINK_TIMEOUT_MS)
+    expect(f.view.serviceDialog).toBe(false)
   })
 })
 

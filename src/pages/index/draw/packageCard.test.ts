@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bindingRoute, figuresFrom, litresText, withNotice, yuanText } from './packageCard'
+import { bindingRoute, figureSize, figuresFrom, litresText, withNotice, yuanText } from './packageCard'
 
 describe('card figures', () => {
   it.each([
@@ -30,6 +30,23 @@ describe('card figures', () => {
   ])('%s reads %s litres and %s yuan', (value, litres, yuan) => {
     expect(litresText(value)).toBe(litres)
     expect(yuanText(value)).toBe(yuan)
+  })
+})
+
+describe('figure type steps', () => {
+  it.each([
+    ['0', 'lg'],
+    ['868.50', 'lg'],
+    ['12346', 'lg'],
+    ['123457', 'md'],
+    ['1680.50', 'md'],
+    ['1234568', 'sm'],
+    ['12345.50', 'sm'],
+    ['123456.78', 'xs'],
+    ['年卡', 'lg'],
+    ['季度套餐', 'xs'],
+  ])('%s → %s', (text, size) => {
+    expect(figureSize(text)).toBe(size)
   })
 })
 

@@ -53,6 +53,25 @@ export function yuanText(value: unknown): string {
   return n === null ? String(value ?? '') : formatYuan(n)
 }
 
+/** Type steps of a card figure: long figures step down so they still fit their third of the card. */
+export type FigureSize = 'lg' | 'md' | 'sm' | 'xs'
+
+/** How wide a text sets, in digit widths: a point or comma is half of one, a Chinese character two. */
+function digitWidths(text: string): number {
+  let width = 0
+  for (const ch of text) width += ch === '.' || ch === ',' ? 0.5 : ch.codePointAt(0)! >= 0x2e80 ? 2 : 1
+  return width
+}
+
+/** The type step of a figure by its width ("868.50" large, "12345.50" small), so none is cut off. */
+export function figureSize(text: string): FigureSize {
+  const width = digitWidths(text)
+  if (width <= 5.5) return 'lg'
+  if (width <= 6.5) return 'md'
+  if (width <= 7.5) return 'sm'
+  return 'xs'
+}
+
 export const BIND_STATION_ROUTE = 'pages/index/siteitem/bindinfo/bindsite'
 export const BINDING_DETAILS_ROUTE = 'pages/index/siteitem/bindinfo/lxitem'
 
