@@ -24,6 +24,8 @@ export interface Settings {
   handbookUrl: string
   withdrawalAgreementUrl: string
   homeHeaderImage: string
+  /** The avatar shown before the member's own picture is known, or when it has none. */
+  defaultAvatar: string
   /** Map tiles (GCJ-02) and the route service key. */
   mapTileUrl: string
   mapServiceKey: string
@@ -57,6 +59,7 @@ export const DEFAULT_SETTINGS: Settings = {
   handbookUrl: `${OPERATOR_WEB}/web/handbook.html`,
   withdrawalAgreementUrl: `${OPERATOR_WEB}/web/withdrawal.html`,
   homeHeaderImage: `${OPERATOR_WEB}/web/img/home-header.png`,
+  defaultAvatar: '/static/mine/avatar.png',
   mapTileUrl: `${OPERATOR_WEB}/tiles/{z}/{x}/{y}.png`,
   mapServiceKey: '',
   wechatAppId: 'wx0000000000000000',

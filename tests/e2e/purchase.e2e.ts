@@ -1,8 +1,8 @@
 /**
  * Station binding and water purchase journeys against the sandbox: a freshly registered member
- * binds a nearby station and a water card, buys a package through the WeChat Pay simulator,
- * sees the new figures and draws water; a member with a wallet balance buys by balance; and
- * the records, lost-card, franchise and web pages, in light and dark mode.
+ * binds a nearby station and a water card, buys a package through the WeChat Pay simulator and
+ * another from the wallet balance, sees the new figures and draws water; and the records,
+ * lost-card, franchise and web pages, in light and dark mode.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -13,7 +13,6 @@ import { APP_URL, E2E_HOST } from './support/env'
 
 const FRESH_PHONE = '13765432101'
 const FRESH_PASSWORD = 'water2025'
-const FUNDED_PHONE = '13800000002' // nothing bound, 50.00 in the wallet
 const BOUND_PHONE = '13800000001'
 const SEEDED_PASSWORD = 'lq123456'
 const NEAR_HANGZHOU = { longitude: 120.15, latitude: 30.28 } // WGS-84, as a phone reports it
@@ -85,7 +84,7 @@ async function bindStation(page: Page, stationName: string, shots: boolean): Pro
 /** Picks a package on the purchase page and opens the pay-type sheet. */
 async function choosePackage(page: Page, price: string): Promise<void> {
   const purchase = top(page, 'pages/index/siteitem/chargewater')
-  await purchase.getByRole('radio', { name: `¥${price}` }).click()
+  await purchase.getByRole('radio', { name: `¥${price}`, exact: true }).click()
   await purchase.getByRole('button', { name: `去支付 ${price}元` }).click()
   await page.getByText('请选择支付方式').waitFor()
 }
@@ -183,7 +182,7 @@ describe('a new member binds, buys and draws water', () => {
     expect(member.packages).toEqual([expect.objectContaining({ surplusFlow: 330 })])
   })
 
-  it('a balance purchase without money is refused and the page stays for another choice', async () => {
+  it('buys by balance: refused without money, paid once the wallet is funded', async () => {
     await openEntry(page, '水站购水', 'pages/index/siteitem/chargewater')
     const purchase = top(page, 'pages/index/siteitem/chargewater')
     await purchase.getByRole('tab', { name: '零充购水' }).click()
@@ -197,12 +196,22 @@ describe('a new member binds, buys and draws water', () => {
     await shot(page, 'chargewater-balance-refused')
     await page.waitForTimeout(1200)
     expect(await page.evaluate(() => location.hash)).toContain('pages/index/siteitem/chargewater')
-    await page.goBack()
+
+    // The page stays for another choice: with money in the wallet the 10-yuan package goes through.
+    await control.fundWallet(FRESH_PHONE, 100)
+    await purchase.getByRole('tab', { name: '套餐购水' }).click()
+    await choosePackage(page, '10')
+    await page.getByText('余额支付').click()
+    await page.getByText('套餐办理成功').waitFor()
     await waitForHash(page, HOME)
+    const member = await control.member(FRESH_PHONE)
+    expect(Number(member.balance)).toBeCloseTo(90, 2)
+    expect(await page.evaluate(() => localStorage.getItem('lq.ISSX'))).toBe('true')
   })
 
   it('sees the new figures on the home tab and draws water', async () => {
-    await expect.poll(() => homeFigure(page, 'flow'), { timeout: 5000 }).toBe('330')
+    // 330 L from the WeChat purchase and 60 L from the balance purchase.
+    await expect.poll(() => homeFigure(page, 'flow'), { timeout: 5000 }).toBe('390')
     await shot(page, 'home-after-purchase')
     await top(page, 'pages/index/index').getByRole('button', { name: '大桶取水' }).click()
     const code = page.getByPlaceholder('手动输入编码')
@@ -211,7 +220,7 @@ describe('a new member binds, buys and draws water', () => {
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await page.locator('button[aria-label="大桶取水"][data-running="true"]').waitFor({ timeout: 15000 })
     await shot(page, 'home-drawing')
-    await expect.poll(() => homeFigure(page, 'flow'), { timeout: 15000 }).toBe('312')
+    await expect.poll(() => homeFigure(page, 'flow'), { timeout: 15000 }).toBe('372')
   })
 
   it('shows the purchases, the package summary and the water drawn', async () => {
@@ -219,7 +228,7 @@ describe('a new member binds, buys and draws water', () => {
     await page.getByRole('button', { name: '购水记录' }).click()
     await waitForHash(page, '#/pages/index/siteitem/chargeitem/chargeitem')
     const records = top(page, 'pages/index/siteitem/chargeitem/chargeitem')
-    await records.locator('li').first().waitFor()
+    await expect.poll(() => records.locator('li').count(), { timeout: 5000 }).toBe(2)
     await shot(page, 'chargeitem')
     await page.goBack()
     await page.goBack()
@@ -232,36 +241,17 @@ describe('a new member binds, buys and draws water', () => {
     await shot(page, 'lookmore')
     await page.goBack()
     await waitForHash(page, HOME)
-  })
-})
 
-describe('a member with a wallet balance buys by balance', () => {
-  it('binds a station, buys a package from the balance and raises the changed flag', async () => {
-    const { context, page } = await openApp({ geolocation: NEAR_HANGZHOU })
-    await login(page, FUNDED_PHONE, SEEDED_PASSWORD)
-    await bindStation(page, '岚泉黄龙社区水站', false)
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('lq.BINDSITECARD') ?? '{}').siteStatus === '1')
-    const before = Number((await control.member(FUNDED_PHONE)).balance)
-
-    await openEntry(page, '水站购水', 'pages/index/siteitem/chargewater')
-    const purchase = top(page, 'pages/index/siteitem/chargewater')
-    await purchase.getByRole('radio').first().waitFor()
-    const price = (await purchase.getByRole('radio').last().getAttribute('aria-label'))!.slice(1)
-    await choosePackage(page, price)
-    await page.getByText('余额支付').click()
-    await waitForHash(page, HOME)
-    await shot(page, 'home-after-balance')
-    const after = await control.member(FUNDED_PHONE)
-    expect(Number(after.balance)).toBeCloseTo(before - Number(price), 2)
-    expect(await page.evaluate(() => localStorage.getItem('lq.ISSX'))).toBe('true')
-    expect(Number(await homeFigure(page, 'flow'))).toBeGreaterThan(0)
-
-    // The water-use details reload on the flag and clear it.
+    // The water-use details list the draw, and clear the flag the balance purchase raised.
     await deepLink(page, 'pages/index/siteitem/usewaterItem/usewaterItem')
-    await top(page, 'pages/index/siteitem/usewaterItem/usewaterItem').getByText('暂无数据').waitFor()
-    await shot(page, 'usewater-item-empty')
+    await top(page, 'pages/index/siteitem/usewaterItem/usewaterItem').getByText('扫码18L').waitFor()
+    await shot(page, 'usewater-item-fresh')
     expect(await page.evaluate(() => localStorage.getItem('lq.ISSX'))).toBe('false')
-    await context.close()
+
+    // No home purifier bought for: the equipment purchase records are empty.
+    await deepLink(page, 'pages/index/siteitem/chargeitem/chargeitem?type=1')
+    await top(page, 'pages/index/siteitem/chargeitem/chargeitem').getByRole('button', { name: '暂无数据' }).waitFor()
+    await shot(page, 'chargeitem-empty')
   })
 })
 

@@ -51,6 +51,14 @@ export function asList<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
+/**
+ * The records of a reply's list. A malformed list may hold null, numbers or texts; such elements
+ * are skipped instead of breaking the page that reads fields from them.
+ */
+export function asRecordList<T = Record<string, unknown>>(value: unknown): T[] {
+  return asList<unknown>(value).filter((row) => asRecord(row) !== null) as T[]
+}
+
 export function asRecord<T = Record<string, unknown>>(value: unknown): T | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
 }

@@ -122,6 +122,52 @@ export interface AlbumFacility {
   saveImage(dataUrl: string, filename: string): Promise<boolean>
 }
 
+/** One picture the member picked, already compressed for upload. */
+export interface PickedImage {
+  blob: Blob
+  /** A file name for the upload, e.g. "avatar.jpg". */
+  name: string
+}
+
+export interface ImagePickerFacility {
+  /** Lets the member pick one picture from the album (compressed); null when cancelled. */
+  pickImage(): Promise<PickedImage | null>
+}
+
+/**
+ * The app's cache: files and responses kept only to be faster. Never the login, the remembered
+ * password or the local store, so clearing it logs nobody out and loses no hand-over data.
+ */
+export interface CacheFacility {
+  /** Bytes held, 0 when unknown. */
+  size(): Promise<number>
+  clear(): Promise<void>
+}
+
+/** What the settings and system-check pages show about the phone. */
+export interface SystemInfo {
+  /** Maker, e.g. "Apple", "HUAWEI"; the browser's name on a desktop. */
+  brand: string
+  /** Model, e.g. "iPhone", "Pixel 8". */
+  model: string
+  /** System name, e.g. "Android", "iOS". */
+  system: string
+  /** System version, e.g. "14", "17.4"; "" when unknown. */
+  systemVersion: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface DeviceFacility {
+  info(): Promise<SystemInfo>
+  /** Opens the system page of this app's notification settings; false where there is none. */
+  openNotificationSettings(): Promise<boolean>
+  /** Colour of the status bar's text over the page top ("dark" text for light pages). */
+  setStatusBarText(style: 'dark' | 'light'): void
+}
+
 export interface Platform {
   readonly native: boolean
   network: NetworkFacility
@@ -136,4 +182,7 @@ export interface Platform {
   push: PushFacility
   pay: PayFacility
   album: AlbumFacility
+  picker: ImagePickerFacility
+  cache: CacheFacility
+  device: DeviceFacility
 }

@@ -23,4 +23,5 @@ export {
   onNavigationBarButtonTap,
 } from './lifecycle'
 export { usePage, type PageControls } from './page'
+export { usePageExit, type PageExit } from './pageExit'
 export { ENTRY_ROUTE, TABS, isTab, type Route, type TabRoute } from './registry'

@@ -10,6 +10,9 @@ export interface PageControls {
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   setTabBarBackground(color: string): void
+  /** Hides the tab bar under this (tab) page, e.g. while a full-screen editor shows. */
+  hideTabBar(): void
+  showTabBar(): void
 }
 
 /** Call in a page's setup; the returned controls may be used from any handler later. */
@@ -33,6 +36,12 @@ export function usePage(): PageControls {
     },
     setTabBarBackground(color) {
       entry.tabBarBackground = color
+    },
+    hideTabBar() {
+      entry.tabBarHidden = true
+    },
+    showTabBar() {
+      entry.tabBarHidden = false
     },
   }
 }

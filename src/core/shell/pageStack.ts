@@ -36,6 +36,8 @@ export interface PageEntry {
   readonly bar: BarState
   /** Tab bar background, set by the equipment tab in dark mode. */
   tabBarBackground: string
+  /** A tab page hides the tab bar beneath it while it shows something full-screen. */
+  tabBarHidden: boolean
   /** Whether the page's pull-down refresh animation is running. */
   refreshing: boolean
   hooks: Map<HookName, HookFn[]>
@@ -55,6 +57,7 @@ function createEntry(route: Route, query: Query): PageEntry {
     query: { ...query },
     bar: { title: def?.title ?? null, background: DEFAULT_BAR.background, text: DEFAULT_BAR.text },
     tabBarBackground: '#ffffff',
+    tabBarHidden: false,
     refreshing: false,
     hooks: new Map(),
     loaded: false,

@@ -5,6 +5,8 @@
 import { log } from '../../log'
 import type { Platform, PushMessage } from '../types'
 import { blurActiveElement, interfaceStyle, isExternalAddress, reloadAtEntry } from '../web/app'
+import { webCache } from '../web/cache'
+import { systemInfo } from '../web/device'
 import { telUrl } from '../web/phone'
 import { webSocket } from '../web/socket'
 import { webSound } from '../web/sound'
@@ -30,8 +32,10 @@ const modules = {
   pay: lazy(() => import('./pay')),
   permissions: lazy(() => import('./permissions')),
   phone: lazy(() => import('./phone')),
+  picker: lazy(() => import('./picker')),
   push: lazy(() => import('./push')),
   scanner: lazy(() => import('./scanner')),
+  statusBar: lazy(() => import('./statusBar')),
 }
 
 /** A subscription whose registration completes later; unsubscribing early cancels it. */
@@ -110,5 +114,20 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
       },
     },
     album: { saveImage: async (dataUrl, filename) => (await modules.album()).saveImage(dataUrl, filename) },
+    picker: { pickImage: async () => (await modules.picker()).pickImage() },
+    // The WebView's Cache Storage is the app's cache on phones as well.
+    cache: webCache,
+    device: {
+      // The WebView reports the phone's system, model and screen in its user agent and window.
+      info: async () => systemInfo(),
+      async openNotificationSettings() {
+        // The system page needs an intent with extras (the app's package), which no installed
+        // plugin can send; see the platform README.
+        log.warn('notification settings page not available on', system)
+        return false
+      },
+      setStatusBarText: (text) =>
+        void modules.statusBar().then((m) => m.setStatusBarText(text), (error: unknown) => log.warn('status bar not loaded', error)),
+    },
   }
 }

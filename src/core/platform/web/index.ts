@@ -1,12 +1,15 @@
 import type { Platform } from '../types'
 import { webAlbum } from './album'
 import { webApp } from './app'
+import { webCache } from './cache'
 import { webClipboard } from './clipboard'
+import { webDevice } from './device'
 import { webLocation } from './location'
 import { webNetwork } from './network'
 import { webPay } from './pay'
 import { webPermissions } from './permissions'
 import { webPhone } from './phone'
+import { webPicker } from './picker'
 import { createWebPush } from './push'
 import { webScanner } from './scanner'
 import { webSocket } from './socket'
@@ -28,5 +31,8 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     pay: webPay,
     album: webAlbum,
+    picker: webPicker,
+    cache: webCache,
+    device: webDevice,
   }
 }

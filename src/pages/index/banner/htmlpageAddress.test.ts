@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { viewableAddress } from './htmlpageAddress'
+import { frameSandbox, viewableAddress } from './htmlpageAddress'
 
 describe('viewableAddress', () => {
   it.each([
@@ -30,5 +30,19 @@ describe('viewableAddress', () => {
     [undefined],
   ])('refuses %s', (url) => {
     expect(viewableAddress(url)).toBeNull()
+  })
+})
+
+describe('frameSandbox', () => {
+  const app = 'http://127.0.0.1:4173'
+  it.each([
+    ['http://127.0.0.1:7080/web/about.html', true],
+    ['https://example.com/a', true],
+    ['http://127.0.0.1:4173/index.html', false],
+    ['http://127.0.0.1:4173/#/pages/mine/mine', false],
+  ])('%s keeps its own origin: %s', (address, ownOrigin) => {
+    const tokens = frameSandbox(address, app).split(' ')
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(tokens.includes('allow-same-origin')).toBe(ownOrigin)
   })
 })

@@ -18,3 +18,15 @@ export function viewableAddress(url: string | undefined): string | null {
   if (!parsed.hostname) return null
   return parsed.href
 }
+
+const FRAME_ALLOWS = ['allow-scripts', 'allow-forms', 'allow-popups']
+
+/**
+ * What the framed page may do. An operator's page keeps its own origin (its cookies and
+ * storage); a page served from the app's own origin does not, since scripts with the app's
+ * origin could reach into the app and lift the frame's restrictions.
+ */
+export function frameSandbox(address: string, appOrigin: string): string {
+  const sameOrigin = new URL(address).origin === appOrigin
+  return (sameOrigin ? FRAME_ALLOWS : [...FRAME_ALLOWS, 'allow-same-origin']).join(' ')
+}

@@ -68,4 +68,42 @@ describe('franchise application', () => {
     expect(h.route()).toBe('pages/index/banner/htmlpage')
     expect(topEntry()!.query).toEqual({ url: 'http://127.0.0.1:7080/web/franchise-details.html' })
   })
+
+  it('a double tap files one application, and none more while leaving', async () => {
+    await open()
+    h.backend.hold('applyLeague')
+    const submit = [...h.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确定')!
+    submit.click()
+    submit.click()
+    await h.flush()
+    expect(h.backend.sent('applyLeague')).toHaveLength(1)
+    h.backend.release('applyLeague', ok(null, { message: '申请已提交' }))
+    await h.flush()
+    await h.tap('确定')
+    expect(h.backend.sent('applyLeague')).toHaveLength(1)
+  })
+
+  it('a refusal lets the member send again, with the fields still typed', async () => {
+    await open()
+    h.backend.once('applyLeague', { status: 502, text: '<html>Bad Gateway</html>' }).on('applyLeague', ok(null, { message: '申请已提交' }))
+    await h.type('商户名称', '杭州岚泉便利店')
+    await h.tap('确定')
+    expect(h.text()).toContain('服务器连接失败，请稍后重试')
+    await h.tap('确定')
+    expect(h.backend.sent('applyLeague').map((r) => r.fields.merchantname)).toEqual(['杭州岚泉便利店', '杭州岚泉便利店'])
+  })
+
+  it('an answer after the member went back does not close the page now in front', async () => {
+    await open()
+    h.backend.hold('applyLeague')
+    await h.tap('确定')
+    await h.tap('返回')
+    const elsewhere = 'pages/index/siteitem/usewater'
+    await h.open(elsewhere)
+    h.backend.release('applyLeague', ok(null, { message: '申请已提交' }))
+    await h.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.flush()
+    expect(h.route()).toBe(elsewhere)
+  })
 })

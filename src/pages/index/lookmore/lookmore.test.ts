@@ -55,12 +55,15 @@ describe('package summary', () => {
     expect(track.style.transform).toBe(before)
   })
 
-  it('a refused summary shows its description and keeps the fee list', async () => {
+  it.each([
+    ['a refused summary', fail('未绑定套餐'), '未绑定套餐'],
+    ['a summary that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, '服务器连接失败，请稍后重试'],
+  ])('%s shows its notice and keeps the fee list', async (_name, reply, shown) => {
     await open()
     h.backend.release('findFeeByMonth', ok(fees))
-    h.backend.release('sitePackageRecord', fail('未绑定套餐'))
+    h.backend.release('sitePackageRecord', reply)
     await h.flush()
-    expect(h.text()).toContain('未绑定套餐')
+    expect(h.text()).toContain(shown)
     expect(rows()).toHaveLength(2)
   })
 

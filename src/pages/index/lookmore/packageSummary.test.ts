@@ -21,6 +21,7 @@ describe('package summary cards', () => {
     [undefined, 1],
     [{}, 1],
     [{ nowPackage: 'x', sparePackage: 'y' }, 1],
+    [{ sparePackage: [null, 3] }, 1],
   ])('a reply without packages (%j) still shows the current card', (data, count) => {
     const cards = packageCards(data)
     expect(cards).toHaveLength(count)
@@ -48,5 +49,6 @@ describe('fee records', () => {
       { feetype: '刷卡', createtime: '2024-05-02 09:00', feecount: '7.5', byScan: false },
     ])
     expect(feeRecords(null)).toEqual([])
+    expect(feeRecords([null, '扫码'])).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
-import { asList, asRecord, asText } from '@/core/api/envelope'
+import { asRecord, asText } from '@/core/api/envelope'
+import { asRecordList } from '@/core/api/envelope'
 
 /** One package card of the summary swiper. */
 export interface PackageCard {
@@ -44,11 +45,11 @@ export const EMPTY_NOW_PACKAGE: PackageCard = card('now', { packageName: 0, serF
 export function packageCards(data: unknown): PackageCard[] {
   const record = asRecord(data) ?? {}
   const now = asRecord(record.nowPackage)
-  return [now ? card('now', now) : EMPTY_NOW_PACKAGE, ...asList(record.sparePackage).map((row) => card('spare', row))]
+  return [now ? card('now', now) : EMPTY_NOW_PACKAGE, ...asRecordList(record.sparePackage).map((row) => card('spare', row))]
 }
 
 export function feeRecords(data: unknown): FeeRecord[] {
-  return asList(data).map((row) => {
+  return asRecordList(data).map((row) => {
     const feetype = asText(row.feetype)
     return { feetype, createtime: asText(row.createtime), feecount: asText(row.feecount), byScan: feetype === '扫码' }
   })

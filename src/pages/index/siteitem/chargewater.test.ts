@@ -88,13 +88,16 @@ describe('water purchase: packages', () => {
   it('reloads on every show and keeps the chosen package by its id', async () => {
     await open()
     await tapPackage('¥10')
-    h.backend.on('sitePackage', ok([...packages, { packageId: 'D', totalPrice: 5, waterCount: 90 }]))
+    // Meanwhile a package was added and the chosen one got a new price.
+    const repriced = [{ ...packages[0], totalPrice: 12 }, ...packages.slice(1), { packageId: 'D', totalPrice: 5, waterCount: 90 }]
+    h.backend.on('sitePackage', ok(repriced))
     await h.tap('购水记录')
     expect(h.route()).toBe('pages/index/siteitem/chargeitem/chargeitem')
     await h.tap('返回')
     expect(h.backend.sent('sitePackage')).toHaveLength(2)
     expect(packageCards()).toHaveLength(4)
-    expect(packageCards()[3]).toMatchObject({ text: expect.stringContaining('¥10'), checked: 'true' })
+    expect(packageCards()[3]).toMatchObject({ text: expect.stringContaining('¥12'), checked: 'true' })
+    expect(payButton(1).textContent?.trim()).toBe('去支付 12元')
   })
 
   it('opens the purchase records with type 0 from the title-bar button', async () => {
@@ -115,6 +118,8 @@ describe('water purchase: packages', () => {
 
   it.each([
     ['a refusal', fail('未绑定站点'), '请您先绑定站点', 1000],
+    ['an "ok" without a list', ok({ packages: [] }), '请您先绑定站点', 1000],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, '请您先绑定站点', 1000],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试', 0],
   ])('%s of the package list tells the member and goes back', async (_name, reply, shown, delay) => {
     await open({ packagesReply: reply })
@@ -291,5 +296,59 @@ describe('water purchase: paying', () => {
     expect(h.backend.sent('wxBuyPackage')).toHaveLength(2)
     expect(h.phone.calls.payments).toHaveLength(2)
     expect(h.text()).toContain('套餐办理成功')
+  })
+
+  it('a double tap on a pay row sends one purchase', async () => {
+    await open()
+    h.backend.on('buySitePackage', ok(null, { message: '套餐办理成功' }))
+    await tapPackage('¥20')
+    await pressPay(1)
+    const row = [...h.root.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.includes('余额支付'))!
+    row.click()
+    row.click()
+    await h.flush()
+    expect(h.backend.sent('buySitePackage')).toHaveLength(1)
+    // The next opening of the sheet takes a choice again.
+    await pressPay(1)
+    await h.tap('余额支付')
+    expect(h.backend.sent('buySitePackage')).toHaveLength(2)
+  })
+})
+
+describe('water purchase: replies after the member has moved on', () => {
+  const ELSEWHERE = 'pages/index/siteitem/usewater'
+
+  it('a purchase settled after going back does not close the page now in front', async () => {
+    await open()
+    h.backend.hold('buySitePackage').on('siteStatistics', ok({}))
+    await tapPackage('¥20')
+    await pressPay(1)
+    await h.tap('余额支付')
+    await h.tap('返回')
+    expect(h.route()).toBe(BELOW)
+    await h.open(ELSEWHERE)
+    h.backend.release('buySitePackage', ok(null, { message: '套餐办理成功' }))
+    await h.flush()
+    // The money was taken: the records are still refreshed.
+    expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+    expect(store.get('ISSX')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.flush()
+    expect(h.route()).toBe(ELSEWHERE)
+  })
+
+  it('a package list failing while the records page covers it leaves the records page alone', async () => {
+    await open({ packagesReply: ok(packages) })
+    h.backend.hold('sitePackage').on('sitePurchase', ok([]))
+    await h.tap('购水记录')
+    await h.tap('返回')
+    await h.tap('购水记录')
+    // The load of that return is answered while the records page covers the purchase page.
+    h.backend.release('sitePackage', transportFailure)
+    await h.flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.flush()
+    expect(h.route()).toBe('pages/index/siteitem/chargeitem/chargeitem')
+    expect(h.text()).not.toContain('服务器连接失败')
   })
 })

@@ -34,6 +34,10 @@ describe('station packages', () => {
     expect(list[0].losetime).toBe('有效期30天')
     expect(stationPackages({ not: 'a list' })).toEqual([])
   })
+
+  it('skips list elements that are not packages', () => {
+    expect(stationPackages([null, 7, { packageId: 'A', totalPrice: 10, waterCount: 180 }]).map((p) => p.packageId)).toEqual(['A'])
+  })
 })
 
 describe('top-up', () => {

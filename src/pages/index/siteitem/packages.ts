@@ -1,5 +1,6 @@
-import { asList, asNumber, asText } from '@/core/api/envelope'
+import { asNumber, asText } from '@/core/api/envelope'
 import { formatDecimal, formatYuan, roundHalfUp, toYuan } from '@/core/money'
+import { asRecordList } from '@/core/api/envelope'
 
 /** A station package as the purchase page shows it. */
 export interface StationPackage {
@@ -44,7 +45,7 @@ export function toStationPackage(row: Record<string, unknown>): StationPackage {
 
 /** The packages of a reply, shown last first. */
 export function stationPackages(data: unknown): StationPackage[] {
-  return asList(data).map(toStationPackage).reverse()
+  return asRecordList(data).map(toStationPackage).reverse()
 }
 
 export function packageSummary(pkg: StationPackage): string {

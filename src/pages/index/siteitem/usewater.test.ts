@@ -10,6 +10,7 @@ describe('water-use statistics page', () => {
     ['ok', ok({ serFlow: 100 }), null],
     ['a refusal', fail('无统计数据'), '无统计数据'],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, '服务器连接失败，请稍后重试'],
   ])('posts the statistics on load (%s)', async (_name, reply, shown) => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { id: 11, phone: '13800000001' } } })
     h.backend.on('siteStatistics', reply)

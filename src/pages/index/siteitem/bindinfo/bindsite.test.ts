@@ -207,4 +207,37 @@ describe('station binding: bind', () => {
     expect(store.get('ISSX')).toBe('')
     expect(h.route()).toBe(ROUTE)
   })
+
+  it('a reply that is not JSON shows the connection notice instead of an empty one', async () => {
+    await open((h) => h.backend.on('bindSiteUrl', { status: 502, text: '<html>Bad Gateway</html>' }))
+    await confirmFirstStation()
+    expect(h.text()).toContain('服务器连接失败，请稍后重试')
+    expect(store.get('ISSX')).toBe('')
+  })
+
+  it('a double tap on "确认" binds once', async () => {
+    await open((h) => h.backend.hold('bindSiteUrl'))
+    await h.tap('文三路水站')
+    const confirm = [...h.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确认')!
+    confirm.click()
+    confirm.click()
+    await h.flush()
+    expect(h.backend.sent('bindSiteUrl')).toHaveLength(1)
+  })
+
+  it('a binding answered after the member went back does not switch tabs', async () => {
+    const BELOW = 'pages/index/siteitem/bindinfo'
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+    h.backend.on('serachByLat', ok(nearby)).on('getPackageInfo', ok({ siteStatus: '1' })).hold('bindSiteUrl')
+    await h.open(BELOW)
+    await h.open(ROUTE)
+    await confirmFirstStation()
+    await h.tap('返回')
+    h.backend.release('bindSiteUrl', ok(null, { message: '绑定成功' }))
+    await h.flush()
+    expect(store.get('ISSX')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.flush()
+    expect(h.route()).toBe(BELOW)
+  })
 })

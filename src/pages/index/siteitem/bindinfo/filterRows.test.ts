@@ -33,8 +33,9 @@ describe('filterRows', () => {
     ])
   })
 
-  it('reads a missing list as no filters', () => {
+  it('reads a missing list as no filters and skips elements that are not filters', () => {
     expect(filterRows(undefined)).toEqual([])
+    expect(filterRows([null, 'PP棉', { attrname: 'RO膜', attrvalue: 50, biggervalue: 100 }]).map((r) => r.baifen)).toEqual(['50%'])
   })
 })
 

@@ -1,5 +1,6 @@
-import { asList, asNumber, asText } from '@/core/api/envelope'
+import { asNumber, asText } from '@/core/api/envelope'
 import { roundHalfUp } from '@/core/money'
+import { asRecordList } from '@/core/api/envelope'
 
 /** One filter of the bound station's purifier, as the details page shows it. */
 export interface FilterRow {
@@ -25,7 +26,7 @@ export function filterPercent(attrvalue: unknown, biggervalue: unknown): number 
 }
 
 export function filterRows(lx: unknown): FilterRow[] {
-  return asList(lx).map((row) => {
+  return asRecordList(lx).map((row) => {
     const percent = filterPercent(row.attrvalue, row.biggervalue)
     return { attrname: asText(row.attrname), baifen: `${percent}%`, baifenbi: percent }
   })

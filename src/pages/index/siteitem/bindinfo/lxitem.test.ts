@@ -53,6 +53,7 @@ describe('binding details', () => {
   it.each([
     ['a refusal', fail('未绑定站点'), '未绑定站点'],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, '服务器连接失败，请稍后重试'],
   ])('%s shows an err toast', async (_name, reply, shown) => {
     await open({ reply })
     expect(h.text()).toContain(shown)
@@ -107,5 +108,17 @@ describe('binding details', () => {
     expect(h.backend.sent('getPackageInfo')).toHaveLength(0)
     await h.tap('去绑卡')
     expect(h.text()).toContain('请参照实物水卡认真填写')
+  })
+
+  it('a double tap on "确定" sends the card once', async () => {
+    await open()
+    h.backend.on('bindCardUrl', ok())
+    await h.tap('去绑卡')
+    await h.type('水卡号', '7654321')
+    const confirm = [...h.root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确定')!
+    confirm.click()
+    confirm.click()
+    await h.flush()
+    expect(h.backend.sent('bindCardUrl')).toHaveLength(1)
   })
 })

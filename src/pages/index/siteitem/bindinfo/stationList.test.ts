@@ -10,6 +10,7 @@ describe('nearbyStations', () => {
     [[], []],
     [null, []],
     ['not a list', []],
+    [[station(1), null, 5, station(2), { total: 2 }], ['站点1', '站点2']],
   ])('%j shows %j', (data, names) => {
     expect(nearbyStations(data).map((s) => s.siteName)).toEqual(names)
   })
@@ -26,6 +27,7 @@ describe('searchedStations', () => {
       { siteName: '无村站', province: '浙江省', address: '杭州市', siteCode: 'B' },
     ]
     expect(searchedStations(rows).map((s) => s.address)).toEqual(['浙江省杭州市西湖区文三路1号', '浙江省杭州市'])
+    expect(searchedStations([null, ...rows, '站点']).map((s) => s.siteCode)).toEqual(['A', 'B'])
   })
 })
 

@@ -1,4 +1,5 @@
 import { asList, asText } from '@/core/api/envelope'
+import { asRecordList } from '@/core/api/envelope'
 
 /** One station as the binding lists show it. */
 export interface StationItem {
@@ -16,14 +17,12 @@ function toStation(row: Record<string, unknown>, address: string): StationItem {
 
 /** The nearby list: every station of the reply but the last element, which is not a station. */
 export function nearbyStations(data: unknown): StationItem[] {
-  return asList(data)
-    .slice(0, -1)
-    .map((row) => toStation(row, asText(row.address)))
+  return asRecordList(asList<unknown>(data).slice(0, -1)).map((row) => toStation(row, asText(row.address)))
 }
 
 /** Search results, each with its address joined from province, address and hamlet. */
 export function searchedStations(data: unknown): StationItem[] {
-  return asList(data).map((row) =>
+  return asRecordList(data).map((row) =>
     toStation(row, `${asText(row.province)}${asText(row.address)}${asText(row.hamlet)}`),
   )
 }

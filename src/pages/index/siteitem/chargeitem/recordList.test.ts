@@ -20,6 +20,7 @@ describe('purchaseRecords', () => {
       { title: '套餐购水', time: '2024-05-01 10:00', price: '10' },
     ])
     expect(purchaseRecords({ result: 'fail' })).toEqual([])
+    expect(purchaseRecords([null, 3, { title: '零充', time: 't', price: '5' }])).toEqual([{ title: '零充', time: 't', price: '5' }])
     expect(statusOf(0)).toBe('4')
     expect(statusOf(3)).toBe('0')
   })

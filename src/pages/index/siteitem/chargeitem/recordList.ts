@@ -1,4 +1,5 @@
-import { asList, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { asRecordList } from '@/core/api/envelope'
 
 /** The state of a record list: "1" loading, "0" shown, "4" empty. */
 export type ListStatus = '1' | '0' | '4'
@@ -12,7 +13,7 @@ export interface PurchaseRecord {
 
 /** The records of a reply's `data`; a reply without a list has none. */
 export function purchaseRecords(data: unknown): PurchaseRecord[] {
-  return asList(data).map((row) => ({ title: asText(row.title), time: asText(row.time), price: asText(row.price) }))
+  return asRecordList(data).map((row) => ({ title: asText(row.title), time: asText(row.time), price: asText(row.price) }))
 }
 
 export function statusOf(count: number): ListStatus {

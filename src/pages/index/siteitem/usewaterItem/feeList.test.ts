@@ -10,7 +10,8 @@ describe('waterFees', () => {
     expect(waterFees([row])[0].amount).toBe(amount)
   })
 
-  it('reads no list as no records', () => {
+  it('reads no list as no records and skips elements that are not records', () => {
     expect(waterFees({ result: 'fail' })).toEqual([])
+    expect(waterFees([null, 'T1', { tradeno: 'T2', feetype: '扫码', feecount: 18 }]).map((f) => f.tradeno)).toEqual(['T2'])
   })
 })

@@ -1,4 +1,5 @@
-import { asList, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { asRecordList } from '@/core/api/envelope'
 
 /** One water draw as the details list shows it. */
 export interface WaterFee {
@@ -9,7 +10,7 @@ export interface WaterFee {
 }
 
 export function waterFees(data: unknown): WaterFee[] {
-  return asList(data).map((row) => ({
+  return asRecordList(data).map((row) => ({
     tradeno: asText(row.tradeno),
     createtime: asText(row.createtime),
     amount: `${asText(row.feetype)}${asText(row.feecount)}L`,
