@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, ok, transportFailure } from '@/test/backend'
+import { mountApp, type Harness } from '@/test/harness'
+
+const ROUTE = 'pages/equment/bindequment'
+const member = { id: 10002, phone: '13800000002' }
+
+let h: Harness
+
+async function open(): Promise<Harness> {
+  h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+  await h.open(ROUTE)
+  return h
+}
+
+const boxField = () => h.page().querySelector<HTMLInputElement>('.bind-eq__input--readonly')!
+const toast = () => h.root.querySelector('.lq-toast')
+
+async function scanBox(code: string | null): Promise<void> {
+  h.phone.queueScan(code)
+  await h.tap('扫一扫')
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  h?.unmount()
+  vi.useRealTimers()
+})
+
+describe('adding a purifier', () => {
+  it('shows the scan area, the two fields, the button and the note', async () => {
+    await open()
+    const text = h.text()
+    for (const part of ['扫一扫', '外包装箱上的二维码', '外包装箱子编码', '请输入设备编码', '下一步', '请确保家用机通电，并且有信号']) {
+      expect(text).toContain(part)
+    }
+    expect(h.page().querySelectorAll<HTMLInputElement>('input')[1].placeholder).toBe('请输入设备ID')
+  })
+
+  it('lets only the scanner fill the box code', async () => {
+    await open()
+    expect(boxField().readOnly).toBe(true)
+    await scanBox('LQBOX2004')
+    expect(boxField().value).toBe('LQBOX2004')
+  })
+
+  it('explains the camera request while it is open and hides it whatever the answer', async () => {
+    await open()
+    let answer: (granted: boolean) => void = () => undefined
+    h.phone.platform.permissions.request = (kinds) => {
+      h.phone.calls.permissions.push(kinds)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    h.phone.queueScan('LQBOX2004')
+    await h.tap('扫一扫')
+    expect(h.phone.calls.permissions).toEqual([['camera', 'storage']])
+    expect(h.text()).toContain('岚泉净水请求‘相机和相册’权限')
+    expect(h.text()).toContain('授权通过后，为您提供扫码添加设备服务')
+    expect(boxField().value).toBe('')
+
+    answer(false)
+    await h.flush()
+    expect(h.text()).not.toContain('岚泉净水请求‘相机和相册’权限')
+    expect(boxField().value).toBe('LQBOX2004')
+  })
+
+  it('shows no explanation where the system explains its own requests', async () => {
+    await open()
+    ;(h.phone.platform.permissions as { explainsRequests: boolean }).explainsRequests = false
+    h.phone.platform.permissions.request = () => new Promise(() => undefined)
+    await h.tap('扫一扫')
+    expect(h.text()).not.toContain('岚泉净水请求‘相机和相册’权限')
+  })
+
+  it('keeps the box code when a scan is cancelled', async () => {
+    await open()
+    await scanBox('LQBOX2004')
+    await scanBox(null)
+    expect(boxField().value).toBe('LQBOX2004')
+  })
+
+  it.each([
+    ['no box code', null, 'LQH2004', '请输入外包装编码'],
+    ['a device code of 3 characters', 'LQBOX2004', 'LQH', '请输入设备编码'],
+  ])('refuses %s with a warning and sends nothing', async (_name, box, device, shown) => {
+    await open()
+    if (box) await scanBox(box)
+    await h.type('请输入设备ID', device)
+    await h.tap('下一步')
+    expect(h.text()).toContain(shown)
+    expect(toast()!.getAttribute('data-kind')).toBe('warn')
+    expect(h.backend.sent('addHomeSite')).toHaveLength(0)
+  })
+
+  it('sends a device code of exactly 4 characters and waits for the device with a loading toast', async () => {
+    await open()
+    h.backend.on('addHomeSite', ok(null, { message: '正在连接设备' }))
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2')
+    await h.tap('下一步')
+    expect(h.backend.last('addHomeSite')!.fields).toEqual({ userId: 10002, outerCode: 'LQBOX2004', homeSiteNo: 'LQH2' })
+    expect(h.text()).toContain('正在连接设备...')
+    expect(toast()!.getAttribute('data-kind')).toBe('loading')
+    // No time limit: the toast waits for the pushed confirmation.
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(h.text()).toContain('正在连接设备...')
+    expect(h.route()).toBe(ROUTE)
+  })
+
+  it.each([
+    ['a refusal, with its error', fail('不显示的描述', { error: '设备编码与外包装不符，请核对后重试' }), '设备编码与外包装不符，请核对后重试'],
+    ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
+  ])('%s shows an err toast and stays', async (_name, reply, shown) => {
+    await open()
+    h.backend.on('addHomeSite', reply)
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2004')
+    await h.tap('下一步')
+    expect(h.text()).toContain(shown)
+    expect(h.text()).not.toContain('不显示的描述')
+    expect(toast()!.getAttribute('data-kind')).toBe('err')
+    expect(h.route()).toBe(ROUTE)
+  })
+
+  it('takes the dark colours when the phone is dark', async () => {
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member, ISDARK: 'dark' } })
+    await h.open(ROUTE)
+    expect(h.page().querySelector('.bind-eq--dark')).not.toBeNull()
+  })
+})
+
+describe('choosing the kind of equipment', () => {
+  it('offers the home purifier, which opens the binding page', async () => {
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+    await h.open('pages/equment/selectEqument')
+    expect(h.text()).toContain('选择设备')
+    await h.tap('岚泉家用净水机')
+    expect(h.route()).toBe(ROUTE)
+    expect(h.text()).toContain('添加设备')
+  })
+})
