@@ -1,4 +1,5 @@
 /** What every route, relay and page of the sandbox shares. */
+import type { EquipmentRepo } from './db/equipment'
 import type { Repo } from './db/repo'
 import type { SandboxLogger } from './logger'
 import type { SmsService } from './sms'
@@ -33,6 +34,10 @@ export interface SandboxContext {
   webOrigin: string
   channel: MemberNotifier
   relays: StationSignals
+  /** Home purifiers and their bindings. */
+  equipment: EquipmentRepo
+  /** The push relay: messages to a phone's client id (the `ucid` of its last login). */
+  push: { deliver(cid: string, event: 'click' | 'receive', message: Record<string, unknown>): number }
   /** Members whose scanned water is running now, until its finish notice. */
   runningWater: Map<number, NodeJS.Timeout>
 }

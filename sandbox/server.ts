@@ -19,6 +19,7 @@ import {
 import type { RuntimeSettings, SandboxContext } from './context'
 import { createControlApp } from './control'
 import { openDatabase, resetDatabase } from './db/database'
+import { EquipmentRepo } from './db/equipment'
 import { Repo } from './db/repo'
 import { FailNext } from './http/fail-next'
 import { RequestLog } from './http/request-log'
@@ -97,6 +98,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     channel,
     relays,
     runningWater: new Map(),
+    equipment: new EquipmentRepo(db),
+    push,
   }
   const requestLog = new RequestLog(clock)
   const failNext = new FailNext()

@@ -116,7 +116,8 @@ function likeText(text: string): string {
 export class Repo {
   private readonly s: Record<string, Statement>
 
-  constructor(private readonly db: Database) {
+  /** The database itself, for the area modules that keep queries of their own (the shop). */
+  constructor(readonly db: Database) {
     const p = (sql: string) => db.prepare(sql)
     this.s = {
       memberByPhone: p('SELECT * FROM members WHERE phone = ?'),

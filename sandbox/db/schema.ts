@@ -3,7 +3,11 @@
  * times are epoch milliseconds. Bump SCHEMA_VERSION when a table changes: a database file of
  * another version is rebuilt from the seed.
  */
-export const SCHEMA_VERSION = '3'
+import { SHOP_SCHEMA_SQL, SHOP_TABLES } from '../shop/tables'
+import { EQUIPMENT_SCHEMA_SQL, EQUIPMENT_TABLES } from './equipment'
+import { ME_SCHEMA_SQL, ME_TABLES } from './me'
+
+export const SCHEMA_VERSION = '6'
 
 /** In dependency order; dropped in reverse. */
 export const TABLES = [
@@ -20,6 +24,9 @@ export const TABLES = [
   'vip_levels',
   'pay_orders',
   'league_applications',
+  ...SHOP_TABLES,
+  ...EQUIPMENT_TABLES,
+  ...ME_TABLES,
 ] as const
 
 export const SCHEMA_SQL = `
@@ -166,4 +173,7 @@ CREATE TABLE IF NOT EXISTS league_applications (
   sphere TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+${SHOP_SCHEMA_SQL}
+${EQUIPMENT_SCHEMA_SQL}
+${ME_SCHEMA_SQL}
 `

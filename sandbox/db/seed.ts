@@ -6,6 +6,9 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../passwords'
 import { days, litresToMl } from '../units'
+import { seedShop } from '../shop/tables'
+import { seedEquipment } from './equipment'
+import { seedMe } from './me'
 
 export type StationBehaviour = 'online' | 'offline-relay' | 'offline-status' | 'silent' | 'no-relay'
 
@@ -200,4 +203,7 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
   for (const text of NEWS) news.run(text)
   const vip = db.prepare('INSERT INTO vip_levels (vipname, initialpoint, topvalue, discount) VALUES (?, ?, ?, ?)')
   for (const level of VIP_LEVELS) vip.run(...level)
+  seedShop(db, { now })
+  seedEquipment(db, { now })
+  seedMe(db, { now })
 }

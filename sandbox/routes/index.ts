@@ -13,38 +13,44 @@ import { Fields } from '../http/fields'
 import type { RequestLog } from '../http/request-log'
 import { accountRoutes } from './account'
 import { bindingRoutes } from './binding'
+import { equipmentRoutes } from './equipment'
+import { meRoutes } from './me'
 import { purchaseRoutes } from './purchase'
 import { recordRoutes } from './records'
 import { serviceRoutes } from './service'
+import { shopRoutes } from './shop'
 import { stationRoutes } from './station'
-import type { RouteSpec, Routes, ServedName } from './types'
+import type { RouteSpec, Routes, ServedName, UploadedFile } from './types'
 
 export const ROUTES: Routes = {
   ...accountRoutes,
   ...stationRoutes,
   ...bindingRoutes,
+  ...equipmentRoutes,
   ...purchaseRoutes,
   ...recordRoutes,
   ...serviceRoutes,
+  ...shopRoutes,
+  ...meRoutes,
 }
 
 /** Endpoints of the app's table that belong to screens the sandbox does not serve yet. */
 export const NOT_SERVED_YET: readonly ServedName[] = [
-  'updateUserForMob', 'userInfo', 'updateUserInfo', 'updatePwd', 'payPwd', 'banner', 'siteAndCard',
+  'userInfo', 'updateUserInfo', 'updatePwd', 'payPwd', 'banner', 'siteAndCard',
   'waterPackage', 'openWaterPackage', 'waterStatistics', 'waterStatisticsMonth', 'waterStatisticsDay',
-  'lanquanFilms', 'siteInfo', 'addHomeSite', 'equpageinfo', 'filterElement', 'addBankcard', 'bankcard',
+  'lanquanFilms', 'siteInfo', 'filterElement', 'addBankcard', 'bankcard',
   'cheakCard', 'deleteBankcard', 'address', 'addAddress', 'updateAddress', 'deleteAddress', 'setDefault',
   'checkCard', 'authpartner', 'commissionItms', 'getBrokert', 'commissionTotal', 'waterEnch', 'userCharge',
-  'signUrl', 'applyfilter', 'recommendProduct', 'productCate', 'productItems', 'checkSpec', 'getOrderCodes',
-  'addCartUrl', 'cartItems', 'deleteFromCart', 'makeOrder', 'searchKuaidi', 'confirmReceipt',
+  'applyfilter', 'recommendProduct', 'productCate', 'getOrderCodes',
+  'cartItems', 'deleteFromCart', 'makeOrder', 'searchKuaidi', 'confirmReceipt',
   'appPointOption', 'serachByCode', 'findByUserInfo', 'submitApply', 'getCode', 'addFilmCount',
-  'troubleUrl', 'loadmessage', 'readMessage', 'cgwatercoinItem', 'watercoinItem', 'walletItems',
+  'loadmessage', 'readMessage', 'cgwatercoinItem', 'watercoinItem', 'walletItems',
   'lqjsContract', 'authentication', 'uploadImgDz', 'getUserHd', 'findByCardNo', 'serachUserInfo',
-  'productCateList', 'productCateItems', 'moreRecommend', 'shopSearch', 'getCartSize', 'userTranCards',
+  'shopSearch', 'getCartSize', 'userTranCards',
   'addCartTwoMethod', 'tranCardUrl', 'userActive', 'authSerachInfo', 'getCountryOrderMonth',
   'getCountryOrderYear', 'getCountryOrderAll', 'getSiteAddress', 'tipFilm', 'searchFreeGift', 'buyGiftFree',
-  'findBrokerByPointId', 'findAuthSite', 'orderList', 'toPayOrder', 'directPayUrl', 'getEqument',
-  'homeSiteBootUp', 'homeSiteBootDown', 'homeSiteForce', 'findFilmListByType', 'lookFilmCount',
+  'findBrokerByPointId', 'findAuthSite', 'toPayOrder', 'directPayUrl',
+  'findFilmListByType', 'lookFilmCount',
 ]
 
 export interface ServedRoute {
@@ -78,15 +84,23 @@ export interface RouteDeps {
 
 const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const
 
-async function run(spec: RouteSpec, fields: Fields, ctx: SandboxContext): Promise<Envelope> {
+async function run(spec: RouteSpec, fields: Fields, ctx: SandboxContext, upload: UploadedFile | null): Promise<Envelope> {
   try {
-    return await spec.handle(fields, ctx)
+    return await spec.handle(fields, ctx, upload)
   } catch (err) {
     if (err instanceof Refusal) return fail(err.message, err.extra)
     // An internal fault: the member reads a plain text, the detail stays in the sandbox log.
     ctx.log.warn(`internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
     return fail('服务器繁忙，请稍后再试')
   }
+}
+
+/** Takes a route's upload out of a multipart body, so the other fields are read as texts. */
+function takeUpload(spec: RouteSpec, body: unknown): { body: unknown; upload: UploadedFile | null } {
+  if (!spec.upload || !body || typeof body !== 'object' || Array.isArray(body)) return { body, upload: null }
+  const { [spec.upload.field]: file, ...rest } = body as Record<string, unknown>
+  if (!Buffer.isBuffer(file)) return { body, upload: null }
+  return { body: rest, upload: { bytes: file } }
 }
 
 function pathOf(req: FastifyRequest): string {
@@ -97,13 +111,19 @@ function pathOf(req: FastifyRequest): string {
 export function registerRoutes(app: FastifyInstance, port: number, routes: ServedRoute[], deps: RouteDeps): void {
   for (const route of routes.filter((r) => r.port === port)) {
     const { name, spec } = route
+    // An upload over the limit arrives cut at the limit plus one byte, for the route to refuse.
+    const multipartOptions = spec.upload
+      ? ({ limits: { fileSize: spec.upload.maxBytes + 1 }, throwFileSizeLimit: false } as { limits: { fileSize: number } })
+      : undefined
     app.route({
       method: spec.method,
       url: route.path,
+      config: multipartOptions ? { multipartOptions } : {},
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         let fields: Fields
+        const { body, upload } = takeUpload(spec, req.body)
         try {
-          fields = Fields.from(req.query, req.body)
+          fields = Fields.from(req.query, body)
         } catch (err) {
           deps.requestLog.add({ port, endpoint: name, method: req.method, path: pathOf(req) })
           return err instanceof Refusal ? fail(err.message) : fail('请求参数格式错误')
@@ -116,7 +136,7 @@ export function registerRoutes(app: FastifyInstance, port: number, routes: Serve
           return reply
         }
         if (forced?.mode === 'envelope') return forced.envelope
-        return run(spec, fields, deps.ctx)
+        return run(spec, fields, deps.ctx, upload)
       },
     })
     const wrong = OTHER_METHODS.filter((m) => m !== spec.method)

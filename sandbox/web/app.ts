@@ -6,12 +6,14 @@ import { fail } from '../http/envelope'
 import { registerSimulator } from '../pay/simulator'
 import { frameAncestors, pageHeaders } from './html'
 import { picture } from './images'
+import { registerMemberPhotos } from './member-photos'
 import { PAGES, renderPage, STYLESHEET } from './pages'
 
 export async function createWebApp(ctx: SandboxContext, host: string): Promise<FastifyInstance> {
   const app = baseApp()
   const csp = `default-src 'none'; style-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${frameAncestors(host)}`
   registerSimulator(app, ctx, host)
+  registerMemberPhotos(app, ctx)
   app.get('/web/style.css', async (_req, reply) =>
     reply.headers({ 'content-type': 'text/css; charset=utf-8', 'x-content-type-options': 'nosniff' }).send(STYLESHEET),
   )

@@ -3,6 +3,9 @@
  * Shapes only, no text, so no font is needed.
  */
 import { Resvg } from '@resvg/resvg-js'
+import { SHOP_PICTURES } from '../shop/pictures'
+import { EQUIPMENT_PICTURES } from './equipment-images'
+import { MEMBER_PICTURES } from './member-photos'
 
 const BRAND = '#2367d4'
 
@@ -35,6 +38,9 @@ const AGENT_AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height
 export const PICTURES: Record<string, string> = {
   'home-header.png': HOME_HEADER,
   'avatar-agent.png': AGENT_AVATAR,
+  ...EQUIPMENT_PICTURES,
+  ...SHOP_PICTURES,
+  ...MEMBER_PICTURES,
 }
 
 const rendered = new Map<string, Buffer>()

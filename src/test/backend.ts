@@ -19,6 +19,8 @@ export interface LoggedRequest {
   method: 'GET' | 'POST'
   path: string
   fields: FormFields
+  /** The uploaded file of a multipart request. */
+  file?: { field: string; filename: string; size: number; type: string }
 }
 
 const byPath = new Map<string, Name>()
@@ -43,7 +45,8 @@ export function createBackend() {
     const path = new URL(req.url).pathname
     const name = byPath.get(path)
     if (!name) return Promise.resolve({ status: 404, text: '' })
-    requests.push({ name, method: req.method, path, fields: { ...req.fields } })
+    const file = req.file && { field: req.file.field, filename: req.file.filename, size: req.file.blob.size, type: req.file.blob.type }
+    requests.push({ name, method: req.method, path, fields: { ...req.fields }, ...(file ? { file } : {}) })
     const once = queued.get(name)?.shift()
     if (once) return Promise.resolve(toWire(once, req.fields))
     if (holding.has(name)) {
@@ -81,6 +84,13 @@ export function createBackend() {
     },
     release(name: Name, reply: Scripted): boolean {
       const next = held.get(name)?.shift()
+      if (!next) return false
+      next(reply)
+      return true
+    },
+    /** Answers the newest held request to `name` first (replies that overtake each other). */
+    releaseNewest(name: Name, reply: Scripted): boolean {
+      const next = held.get(name)?.pop()
       if (!next) return false
       next(reply)
       return true

@@ -2,10 +2,12 @@
 import type {
   NetworkType,
   PayOutcome,
+  PickedImage,
   Platform,
   PushMessage,
   ScanResult,
   SocketLike,
+  SystemInfo,
   WxPayOrder,
 } from '@/core/platform/types'
 
@@ -59,6 +61,22 @@ export function createFakePlatform() {
     badge: [] as number[],
     localNotifications: [] as { content: string; payload: unknown; title: string }[],
     removed: [] as PushMessage[],
+    picks: 0,
+    cacheCleared: 0,
+    notificationSettings: 0,
+    statusBar: [] as ('dark' | 'light')[],
+  }
+  const picks: (PickedImage | null)[] = []
+  let cacheBytes = 0
+  let system: SystemInfo = {
+    brand: 'HUAWEI',
+    model: 'ELS-AN00',
+    system: 'Android',
+    systemVersion: '10',
+    screenWidth: 375,
+    screenHeight: 812,
+    windowWidth: 375,
+    windowHeight: 812,
   }
   const scans: ScanResult[] = []
   const sockets: FakeSocket[] = []
@@ -137,6 +155,27 @@ export function createFakePlatform() {
         return true
       },
     },
+    picker: {
+      pickImage: async () => {
+        calls.picks++
+        return picks.shift() ?? null
+      },
+    },
+    cache: {
+      size: async () => cacheBytes,
+      clear: async () => {
+        calls.cacheCleared++
+        cacheBytes = 0
+      },
+    },
+    device: {
+      info: async () => ({ ...system }),
+      openNotificationSettings: async () => {
+        calls.notificationSettings++
+        return true
+      },
+      setStatusBarText: (text) => void calls.statusBar.push(text),
+    },
   }
 
   return {
@@ -147,6 +186,16 @@ export function createFakePlatform() {
     /** The next scans read these texts; `null` cancels. */
     queueScan(...texts: (string | null)[]) {
       for (const t of texts) scans.push(t === null ? { ok: false } : { ok: true, text: t })
+    },
+    /** The next pictures the member picks; `null` cancels the picker. */
+    queuePick(...images: (PickedImage | null)[]) {
+      picks.push(...images)
+    },
+    setCacheSize(bytes: number) {
+      cacheBytes = bytes
+    },
+    setSystemInfo(info: Partial<SystemInfo>) {
+      system = { ...system, ...info }
     },
     setNetwork(type: NetworkType) {
       network = type
