@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openToasts } from '@/components/mpopup'
+import { handleMessageReceived } from '@/core/hooks/push'
+import { navigateBack } from '@/core/shell'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 
@@ -120,6 +123,62 @@ describe('adding a purifier', () => {
     expect(h.text()).not.toContain('不显示的描述')
     expect(toast()!.getAttribute('data-kind')).toBe('err')
     expect(h.route()).toBe(ROUTE)
+  })
+
+  it('sends a double tap once and keeps one loading toast', async () => {
+    await open()
+    h.backend.hold('addHomeSite')
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2004')
+    await h.tap('下一步')
+    await h.tap('下一步')
+    expect(h.backend.sent('addHomeSite')).toHaveLength(1)
+    h.backend.release('addHomeSite', ok(null))
+    await h.flush()
+    // Tapped again while waiting for the device: a new request, still one loading toast.
+    h.backend.on('addHomeSite', ok(null))
+    await h.tap('下一步')
+    expect(h.backend.sent('addHomeSite')).toHaveLength(2)
+    expect(h.root.querySelectorAll('.lq-toast[data-kind="loading"]')).toHaveLength(1)
+    expect(openToasts.value.filter((t) => t.kind === 'loading')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an acceptance', ok(null)],
+    ['a refusal', fail('', { error: '该设备已被其他用户绑定' })],
+    ['a transport failure', transportFailure],
+  ])('shows nothing for %s that arrives after the member left the page', async (_name, reply) => {
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+    h.backend.on('getEqument', ok([]))
+    await h.open('pages/equment/equment')
+    await h.open(ROUTE)
+    h.backend.hold('addHomeSite')
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2004')
+    await h.tap('下一步')
+    navigateBack()
+    await h.flush()
+    h.backend.release('addHomeSite', reply)
+    await h.flush()
+    expect(h.route()).toBe('pages/equment/equment')
+    expect(openToasts.value).toEqual([])
+  })
+
+  it('closes its loading toast when the confirmed binding brings the tab back', async () => {
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+    h.backend.on('getEqument', ok([]))
+    await h.open('pages/equment/equment')
+    await h.open(ROUTE)
+    h.backend.on('addHomeSite', ok(null))
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2004')
+    await h.tap('下一步')
+    expect(h.text()).toContain('正在连接设备...')
+    await handleMessageReceived({ title: '绑定', content: '已绑定', payload: { subtitle: 'bindHome', body: '已绑定' } })
+    await vi.advanceTimersByTimeAsync(300)
+    await h.flush()
+    expect(h.route()).toBe('pages/equment/equment')
+    expect(openToasts.value).toEqual([])
   })
 
   it('takes the dark colours when the phone is dark', async () => {
