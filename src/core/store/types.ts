@@ -15,7 +15,7 @@ export interface MemberRecord {
   payPwd?: unknown
   blanace?: number
   brokerage?: number
-  sex?: string | number
+  sex?: string | number | boolean
   birthday?: string
   province?: string
   city?: string
