@@ -6,8 +6,10 @@
 import { SHOP_SCHEMA_SQL, SHOP_TABLES } from '../shop/tables'
 import { EQUIPMENT_SCHEMA_SQL, EQUIPMENT_TABLES } from './equipment'
 import { ME_SCHEMA_SQL, ME_TABLES } from './me'
+import { WALLET_SCHEMA_SQL, WALLET_TABLES } from './wallet'
+import { PROFILE_SCHEMA_SQL, PROFILE_TABLES } from './profile'
 
-export const SCHEMA_VERSION = '6'
+export const SCHEMA_VERSION = '8'
 
 /** In dependency order; dropped in reverse. */
 export const TABLES = [
@@ -27,6 +29,8 @@ export const TABLES = [
   ...SHOP_TABLES,
   ...EQUIPMENT_TABLES,
   ...ME_TABLES,
+  ...WALLET_TABLES,
+  ...PROFILE_TABLES,
 ] as const
 
 export const SCHEMA_SQL = `
@@ -176,4 +180,6 @@ CREATE TABLE IF NOT EXISTS league_applications (
 ${SHOP_SCHEMA_SQL}
 ${EQUIPMENT_SCHEMA_SQL}
 ${ME_SCHEMA_SQL}
+${WALLET_SCHEMA_SQL}
+${PROFILE_SCHEMA_SQL}
 `

@@ -9,6 +9,8 @@ import { days, litresToMl } from '../units'
 import { seedShop } from '../shop/tables'
 import { seedEquipment } from './equipment'
 import { seedMe } from './me'
+import { seedWallet } from './wallet'
+import { seedProfile } from './profile'
 
 export type StationBehaviour = 'online' | 'offline-relay' | 'offline-status' | 'silent' | 'no-relay'
 
@@ -206,4 +208,6 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
   seedShop(db, { now })
   seedEquipment(db, { now })
   seedMe(db, { now })
+  seedWallet(db, { now })
+  seedProfile(db, { now })
 }

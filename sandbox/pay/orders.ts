@@ -7,11 +7,13 @@ import { randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../context'
 import type { PayOrderRow } from '../db/repo'
 import { creditStationPurchase, type StationPurchase } from '../domain/packages'
+import { creditWalletCharge, type WalletCharge } from '../db/wallet'
 import { PACKAGE_VALUE, signOrder, verifyOrder, type WxPayOrder } from './sign'
 
 /** Kinds of order and what settling each does. Later payment callers add theirs here. */
 const SETTLERS: Record<string, (ctx: SandboxContext, payload: unknown) => void> = {
   stationPurchase: (ctx, payload) => creditStationPurchase(ctx, payload as StationPurchase),
+  walletCharge: (ctx, payload) => creditWalletCharge(ctx, payload as WalletCharge),
 }
 
 export type OrderKind = keyof typeof SETTLERS

@@ -15,6 +15,8 @@ import { accountRoutes } from './account'
 import { bindingRoutes } from './binding'
 import { equipmentRoutes } from './equipment'
 import { meRoutes } from './me'
+import { walletRoutes } from './wallet'
+import { profileRoutes } from './profile'
 import { purchaseRoutes } from './purchase'
 import { recordRoutes } from './records'
 import { serviceRoutes } from './service'
@@ -32,19 +34,21 @@ export const ROUTES: Routes = {
   ...serviceRoutes,
   ...shopRoutes,
   ...meRoutes,
+  ...walletRoutes,
+  ...profileRoutes,
 }
 
 /** Endpoints of the app's table that belong to screens the sandbox does not serve yet. */
 export const NOT_SERVED_YET: readonly ServedName[] = [
-  'userInfo', 'updateUserInfo', 'updatePwd', 'payPwd', 'banner', 'siteAndCard',
+  'userInfo', 'updatePwd', 'payPwd', 'banner', 'siteAndCard',
   'waterPackage', 'openWaterPackage', 'waterStatistics', 'waterStatisticsMonth', 'waterStatisticsDay',
   'lanquanFilms', 'siteInfo', 'filterElement', 'addBankcard', 'bankcard',
   'cheakCard', 'deleteBankcard', 'address', 'addAddress', 'updateAddress', 'deleteAddress', 'setDefault',
-  'checkCard', 'authpartner', 'commissionItms', 'getBrokert', 'commissionTotal', 'waterEnch', 'userCharge',
+  'checkCard', 'authpartner', 'commissionItms', 'getBrokert', 'commissionTotal', 'waterEnch',
   'applyfilter', 'recommendProduct', 'productCate', 'getOrderCodes',
   'cartItems', 'deleteFromCart', 'makeOrder', 'searchKuaidi', 'confirmReceipt',
   'appPointOption', 'serachByCode', 'findByUserInfo', 'submitApply', 'getCode', 'addFilmCount',
-  'loadmessage', 'readMessage', 'cgwatercoinItem', 'watercoinItem', 'walletItems',
+  'loadmessage', 'readMessage',
   'lqjsContract', 'authentication', 'uploadImgDz', 'getUserHd', 'findByCardNo', 'serachUserInfo',
   'shopSearch', 'getCartSize', 'userTranCards',
   'addCartTwoMethod', 'tranCardUrl', 'userActive', 'authSerachInfo', 'getCountryOrderMonth',

@@ -348,6 +348,36 @@ describe('the avatar change', () => {
     expect(h.backend.sent('getUserDetails')).toHaveLength(1)
   })
 
+  it('a double tap on "更换头像" asks and picks once', async () => {
+    await openMe()
+    h.phone.queuePick({ blob: PICTURE, name: 'a.jpg' }, { blob: PICTURE, name: 'b.jpg' })
+    await h.tap('头像')
+    const change = [...h.root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '更换头像')!
+    change.click()
+    change.click()
+    await h.flush()
+    expect(h.phone.calls.permissions).toHaveLength(1)
+    expect(h.phone.calls.picks).toBe(1)
+    expect(h.root.querySelectorAll('.cropper')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'the permission request', broken: 'permissions' as const },
+    { name: 'the picker', broken: 'picker' as const },
+  ])('$name failing leaves the tab as it was, with no card left up', async ({ broken }) => {
+    await openMe()
+    if (broken === 'permissions') h.phone.platform.permissions.request = () => Promise.reject(new Error('plugin missing'))
+    else h.phone.platform.picker.pickImage = () => Promise.reject(new Error('chunk failed'))
+    h.phone.queuePick({ blob: PICTURE, name: 'a.jpg' })
+    await h.tap('头像')
+    await h.tap('更换头像')
+    await h.flush()
+    expect(h.text()).not.toContain('岚泉净水请求‘相机和相册’权限')
+    // With the request broken the picker still opens; with the picker broken nothing is cropped.
+    expect(h.root.querySelectorAll('.cropper')).toHaveLength(broken === 'permissions' ? 1 : 0)
+    expect(tabBarShown()).toBe(broken !== 'permissions')
+  })
+
   it('the close button hides the avatar dialog', async () => {
     await openMe()
     await h.tap('头像')

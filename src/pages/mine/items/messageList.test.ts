@@ -15,6 +15,11 @@ describe('the kept messages as listed', () => {
     expect(rows[2]!.message.htmlContent).toBe('<p>端午</p>')
   })
 
+  it('skips kept entries that are no message instead of breaking the page', () => {
+    const kept = [msg('A'), null, 7, '文本', msg('B')] as unknown as StoredMessage[]
+    expect(messageRows(kept).map((r) => r.title)).toEqual(['B', 'A'])
+  })
+
   it.each([[''], [[]]] as const)('lists nothing for %j', (kept) => {
     expect(messageRows(kept as StoredMessage[] | '')).toEqual([])
   })

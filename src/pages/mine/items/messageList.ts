@@ -1,4 +1,5 @@
 /** The kept pushed messages as the messages page lists them: newest first, short texts cut. */
+import { asRecord } from '@/core/api/envelope'
 import type { StoredMessage } from '@/core/store/types'
 
 export interface MessageRow {
@@ -21,7 +22,9 @@ export function messageRows(kept: readonly StoredMessage[] | ''): MessageRow[] {
   if (!Array.isArray(kept)) return []
   const rows: MessageRow[] = []
   for (let i = kept.length - 1; i >= 0; i--) {
-    const message = kept[i]!
+    // The list is the phone's own, but a damaged entry must not take the page down with it.
+    const message = asRecord<StoredMessage>(kept[i])
+    if (!message) continue
     rows.push({
       index: i,
       title: String(message.title ?? ''),

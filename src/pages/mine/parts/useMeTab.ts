@@ -9,7 +9,9 @@ import { api } from '@/core/api/client'
 import { asList, asRecord, asText } from '@/core/api/envelope'
 import { loadUserInfo } from '@/core/api/operations'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
+import { log } from '@/core/log'
 import { platform } from '@/core/platform'
+import type { PickedImage } from '@/core/platform/types'
 import { settings } from '@/core/settings'
 import { navigateTo, onHide, onLoad, onReady, onShow, onUnload, usePage, type Route } from '@/core/shell'
 import { store } from '@/core/store/localStore'
@@ -200,16 +202,35 @@ export function useMeTab() {
     picked = null
   }
 
-  async function changeAvatar(): Promise<void> {
-    state.modalName = ''
+  /** A permission request or picker is open: a second tap on "更换头像" opens no second one. */
+  let choosing = false
+
+  async function askAndPick(): Promise<PickedImage | null> {
     state.modalCamera = platform.permissions.explainsRequests
     try {
       await platform.permissions.request(['camera', 'storage'])
+    } catch (error) {
+      // An unanswered request is no answer: the picker below asks the system itself.
+      log.warn('camera permission request failed', error)
     } finally {
       state.modalCamera = false
     }
     // The picker opens whatever the answer: the system itself refuses what was not granted.
-    const image = await platform.picker.pickImage()
+    try {
+      return await platform.picker.pickImage()
+    } catch (error) {
+      log.warn('picture picker failed', error)
+      return null
+    }
+  }
+
+  async function changeAvatar(): Promise<void> {
+    state.modalName = ''
+    if (choosing) return
+    choosing = true
+    const image = await askAndPick().finally(() => {
+      choosing = false
+    })
     if (!image) return
     dropPicture()
     picked = image.blob

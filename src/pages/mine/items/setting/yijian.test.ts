@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 import type { MemberRecord } from '@/core/store/types'
+import { navigateBack } from '@/core/shell'
 
 const YIJIAN = 'pages/mine/items/setting/yijian'
 const MEMBER: MemberRecord = { id: 10001, phone: '13800000001', username: '林清泉' }
@@ -10,7 +11,8 @@ let h: Harness
 
 async function openFeedback(): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER } })
-  // The page sits on the settings page, so going back has somewhere to go.
+  // The page sits on the settings page, over one more page, so going back too far would show.
+  await h.open('pages/mine/items/xinxi')
   await h.open('pages/mine/items/setting')
   await h.open(YIJIAN)
   return h
@@ -54,6 +56,7 @@ describe('the feedback page', () => {
 
   it.each([
     { name: 'refused', reply: fail('反馈内容过长'), shown: '反馈内容过长' },
+    { name: 'not an envelope', reply: { status: 200, text: '<html>502</html>' }, shown: '服务器连接失败，请稍后重试' },
     { name: 'lost in transport', reply: transportFailure, shown: null },
   ])('a sending $name keeps the page and the text', async ({ reply, shown }) => {
     await openFeedback()
@@ -66,6 +69,47 @@ describe('the feedback page', () => {
     await h.flush()
     expect(h.route()).toBe(YIJIAN)
     expect(h.page().querySelector('textarea')!.value).toBe('取水时屏幕没有反应')
+  })
+})
+
+describe('the feedback page under quick taps and early leaving', () => {
+  it('a double tap sends one feedback and goes back one page only', async () => {
+    await openFeedback()
+    h.backend.hold('troubleUrl')
+    await h.type('意见反馈', '水站晚上灯太暗')
+    await h.tap('提交')
+    await h.tap('提交')
+    h.backend.release('troubleUrl', ok(null))
+    await h.flush()
+    await h.tap('提交')
+    expect(h.backend.sent('troubleUrl')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    await h.flush()
+    expect(h.route()).toBe('pages/mine/items/setting')
+  })
+
+  it('a thank-you arriving after the member went back leaves the page below in place', async () => {
+    await openFeedback()
+    h.backend.hold('troubleUrl')
+    await h.type('意见反馈', '水站晚上灯太暗')
+    await h.tap('提交')
+    navigateBack()
+    await h.flush()
+    h.backend.release('troubleUrl', ok(null))
+    await vi.advanceTimersByTimeAsync(3000)
+    await h.flush()
+    expect(h.route()).toBe('pages/mine/items/setting')
+  })
+
+  it('a refused feedback can be sent again', async () => {
+    await openFeedback()
+    h.backend.once('troubleUrl', fail('系统繁忙'))
+    await h.type('意见反馈', '水站晚上灯太暗')
+    await h.tap('提交')
+    h.backend.on('troubleUrl', ok(null))
+    await h.tap('提交')
+    expect(h.backend.sent('troubleUrl')).toHaveLength(2)
+    expect(h.text()).toContain('反馈成功，请等候结果')
   })
 })
 
