@@ -6,10 +6,10 @@ let h: Harness
 afterEach(() => h.unmount())
 
 describe('the shell on screen', () => {
-  it('opens a page that is not built yet with its registered title and an empty body, and goes back', async () => {
+  it('opens a page without content of its own with its registered title and an empty body, and goes back', async () => {
     h = await mountApp({ store: { ISLOGIN: true }, route: 'pages/index/banner/jmlq' })
-    await h.open('pages/mine/items/wallet')
-    expect(h.page().querySelector('.nav-title')?.textContent).toBe('我的钱包')
+    await h.open('pages/index/siteitem/bindinfo/bindcard')
+    expect(h.page().querySelector('.nav-title')?.textContent).toBe('绑定水卡')
     expect(h.page().querySelector('.empty-page')).not.toBeNull()
     await h.tap('返回')
     expect(h.route()).toBe('pages/index/banner/jmlq')
