@@ -302,6 +302,10 @@ describe('buying at once', () => {
     expect(quantity()).toBe('2')
     // The row keeps what it showed.
     expect(specRow()).toBe('已选规格:18.9L;数量:5桶装')
+    // The open sheet names the choices its chips show, which are what a purchase now takes.
+    expect(sheetChosen()).toBe('已选：规格:18.9L;数量:单桶')
+    await h.tap('确定')
+    expect(store.get('PAYPRO')).toMatchObject([{ specValue: '规格:18.9L;数量:单桶' }])
   })
 })
 
