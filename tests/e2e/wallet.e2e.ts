@@ -112,7 +112,7 @@ describe('wallet pages in light and dark mode', () => {
       const wallet = top(page, WALLET)
       await expect(wallet.locator('.wallet__balance').textContent()).resolves.toBe('1680.50')
       await wallet.locator('.wallet__entry').nth(1).waitFor()
-    expect(await wallet.locator('.wallet__entry').count()).toBe(2)
+      expect(await wallet.locator('.wallet__entry').count()).toBe(2)
       await shot(page, `agent-wallet-${colorScheme}`)
 
       await deepLink(page, `${STATEMENT}?index=2`)

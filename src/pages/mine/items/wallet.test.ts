@@ -137,6 +137,19 @@ describe('wallet: balance and rows', () => {
     expect(h.route()).toBe('pages/mine/items/wallet/mingxi')
     expect(h.text()).toContain('消费明细')
   })
+
+  it('a double tap on 查看更多 opens one statement', async () => {
+    await open()
+    h.backend.on('walletItems', ok([]))
+    const more = [...h.page().querySelectorAll('button')].find((b) => b.textContent!.trim() === '查看更多')!
+    more.click()
+    more.click()
+    await h.flush()
+    expect(h.backend.sent('walletItems')).toHaveLength(1)
+    navigateBack()
+    await h.flush()
+    expect(h.route()).toBe(ROUTE)
+  })
 })
 
 describe('wallet: topping up', () => {

@@ -56,6 +56,17 @@ describe('the top-up page', () => {
     expect(h.route()).toBe(BELOW)
   })
 
+  it('a tap while it waits to go back pays no second time', async () => {
+    await open()
+    h.backend.on('userCharge', ok(wxParams))
+    await h.type('充值金额', '50')
+    await pressCharge()
+    await vi.advanceTimersByTimeAsync(500)
+    await pressCharge()
+    expect(h.backend.sent('userCharge')).toHaveLength(1)
+    expect(h.phone.calls.payments).toHaveLength(1)
+  })
+
   it('does not close a page opened on top meanwhile', async () => {
     await open()
     h.backend.on('userCharge', ok(wxParams))
