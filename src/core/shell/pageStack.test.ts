@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatAddress, parseAddress } from './address'
 import {
   addHook,
@@ -67,6 +67,19 @@ describe('page stack', () => {
     go(() => navigateBack())
     expect(events).toEqual(['hide:htmlpage', 'unload:htmlpage', 'show:jmlq'])
     expect(topEntry()).toBe(covered)
+  })
+
+  it('opens a page once on a double tap, and again when it is asked for later or with another query', () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1000)
+    go(() => navigateTo('pages/index/banner/jmlq', { url: 'a' }))
+    go(() => navigateTo('pages/index/banner/jmlq', { url: 'a' }))
+    expect(routes()).toEqual(['login', 'jmlq'])
+    go(() => navigateTo('pages/index/banner/jmlq', { url: 'b' }))
+    expect(routes()).toEqual(['login', 'jmlq', 'jmlq'])
+    now.mockReturnValue(1500)
+    go(() => navigateTo('pages/index/banner/jmlq', { url: 'b' }))
+    expect(routes()).toEqual(['login', 'jmlq', 'jmlq', 'jmlq'])
+    now.mockRestore()
   })
 
   it('goes back by several pages at once and never below the bottom page', () => {

@@ -163,6 +163,15 @@ function entryFor(route: Route, query: Query): PageEntry {
   return tab
 }
 
+/** A second open of the same page this soon after the first is a double tap, not a wish. */
+const DOUBLE_TAP_MS = 400
+let lastOpen: { entry: PageEntry; at: number } | null = null
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
 /** Opens a page on top of the current one. */
 export function navigateTo(route: Route, query: Query = {}): void {
   if (isTab(route)) {
@@ -170,8 +179,12 @@ export function navigateTo(route: Route, query: Query = {}): void {
     return
   }
   const top = topEntry()
+  if (top && lastOpen?.entry === top && top.route === route && sameQuery(top.query, query) && Date.now() - lastOpen.at < DOUBLE_TAP_MS) {
+    return
+  }
   if (top) hide(top)
   const entry = createEntry(route, query)
+  lastOpen = { entry, at: Date.now() }
   setStack([...shellState.stack, entry])
   show(entry)
 }
@@ -282,6 +295,7 @@ export function runHook(entry: PageEntry, hook: HookName, arg?: unknown): unknow
 
 /** Forgets every page (tests). */
 export function resetShell(): void {
+  lastOpen = null
   shellState.stack = []
   shellState.tabs = new Map()
   shellState.appActive = true
