@@ -154,6 +154,9 @@ describe('profile and growth journey', () => {
     const { page, context } = await openApp({ colorScheme: 'dark' })
     await page.getByText('欢迎来到岚泉净水').waitFor()
     await login(page, AGENT_PHONE, PASSWORD)
+    // The growth centre reads the member record once it opens: wait until the me tab shows it.
+    await page.getByRole('tab', { name: '我的' }).click()
+    await top(page).getByText('王泽川').waitFor()
     await page.evaluate(() => (location.hash = '#/pages/mine/items/myvip'))
     await waitForHash(page, '#/pages/mine/items/myvip')
     await top(page).getByText('距离下一级还需3800成长值').or(top(page).getByText('距离下一级还需3795成长值')).waitFor()

@@ -169,6 +169,29 @@ describe('saving', () => {
     expect(h.route()).toBe(EDIT)
   })
 
+  it('sends one save at a time: a second tap while saving or going back sends nothing', async () => {
+    await openEdit()
+    h.backend.hold('updateUserInfo').on('getUserDetails', ok(MEMBER))
+    await h.tap('保存')
+    await h.tap('保存')
+    expect(h.backend.sent('updateUserInfo')).toHaveLength(1)
+    h.backend.release('updateUserInfo', ok(null, { message: '修改成功' }))
+    await h.flush()
+    await h.tap('保存')
+    expect(h.backend.sent('updateUserInfo')).toHaveLength(1)
+    await advance(500)
+    expect(h.route()).toBe(BELOW)
+  })
+
+  it('a refused or lost save can be tapped again', async () => {
+    await openEdit()
+    h.backend.once('updateUserInfo', fail('昵称不能为空', { message: '昵称不能为空' })).once('updateUserInfo', transportFailure)
+    await h.tap('保存')
+    await h.tap('保存')
+    await h.tap('保存')
+    expect(h.backend.sent('updateUserInfo')).toHaveLength(3)
+  })
+
   it('a late "ok" after the member went back closes no other page', async () => {
     await openEdit()
     h.backend.hold('updateUserInfo').on('getUserDetails', ok(MEMBER))

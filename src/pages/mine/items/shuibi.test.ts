@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 import { topToast } from '@/components/mpopup'
 import { topEntry } from '@/core/shell'
@@ -139,12 +139,18 @@ describe('the growth records', () => {
     await answer(transportFailure)
     expect(toasts.at(-1)).toEqual({ kind: 'err', text: '服务器连接失败，请稍后重试' })
     expect(rows()).toBe(20)
+    // No spinner is left turning; the next bottom asks for the same page again.
+    expect(loading()).toBe(false)
+    await reachBottom()
+    expect(h.backend.sent('watercoinItem').map((r) => r.fields.currentPage)).toEqual([1, 2, 2])
     await answer(pages(45))
+    expect(rows()).toBe(40)
   })
 
   it.each([
     ['a transport failure', transportFailure],
     ['a reply that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['a refusal without records', fail('用户不存在', { data: null })],
   ])('%s on the first page: the err toast and the picture to try again', async (_name, reply) => {
     await openGrowth()
     await answer(reply)
