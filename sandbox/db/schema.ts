@@ -8,8 +8,9 @@ import { EQUIPMENT_SCHEMA_SQL, EQUIPMENT_TABLES } from './equipment'
 import { ME_SCHEMA_SQL, ME_TABLES } from './me'
 import { WALLET_SCHEMA_SQL, WALLET_TABLES } from './wallet'
 import { PROFILE_SCHEMA_SQL, PROFILE_TABLES } from './profile'
+import { ADDRESS_SCHEMA_SQL, ADDRESS_TABLES } from './address'
 
-export const SCHEMA_VERSION = '8'
+export const SCHEMA_VERSION = '9'
 
 /** In dependency order; dropped in reverse. */
 export const TABLES = [
@@ -31,6 +32,7 @@ export const TABLES = [
   ...ME_TABLES,
   ...WALLET_TABLES,
   ...PROFILE_TABLES,
+  ...ADDRESS_TABLES,
 ] as const
 
 export const SCHEMA_SQL = `
@@ -182,4 +184,5 @@ ${EQUIPMENT_SCHEMA_SQL}
 ${ME_SCHEMA_SQL}
 ${WALLET_SCHEMA_SQL}
 ${PROFILE_SCHEMA_SQL}
+${ADDRESS_SCHEMA_SQL}
 `

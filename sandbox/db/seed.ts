@@ -11,6 +11,7 @@ import { seedEquipment } from './equipment'
 import { seedMe } from './me'
 import { seedWallet } from './wallet'
 import { seedProfile } from './profile'
+import { seedAddress } from './address'
 
 export type StationBehaviour = 'online' | 'offline-relay' | 'offline-status' | 'silent' | 'no-relay'
 
@@ -210,4 +211,5 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
   seedMe(db, { now })
   seedWallet(db, { now })
   seedProfile(db, { now })
+  seedAddress(db, { now })
 }

@@ -12,9 +12,11 @@ import type { FailNext } from '../http/fail-next'
 import { Fields } from '../http/fields'
 import type { RequestLog } from '../http/request-log'
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
 import { bindingRoutes } from './binding'
 import { equipmentRoutes } from './equipment'
 import { meRoutes } from './me'
+import { passwordRoutes } from './password'
 import { walletRoutes } from './wallet'
 import { profileRoutes } from './profile'
 import { purchaseRoutes } from './purchase'
@@ -36,14 +38,16 @@ export const ROUTES: Routes = {
   ...meRoutes,
   ...walletRoutes,
   ...profileRoutes,
+  ...passwordRoutes,
+  ...addressRoutes,
 }
 
 /** Endpoints of the app's table that belong to screens the sandbox does not serve yet. */
 export const NOT_SERVED_YET: readonly ServedName[] = [
-  'userInfo', 'updatePwd', 'payPwd', 'banner', 'siteAndCard',
+  'userInfo', 'banner', 'siteAndCard',
   'waterPackage', 'openWaterPackage', 'waterStatistics', 'waterStatisticsMonth', 'waterStatisticsDay',
   'lanquanFilms', 'siteInfo', 'filterElement', 'addBankcard', 'bankcard',
-  'cheakCard', 'deleteBankcard', 'address', 'addAddress', 'updateAddress', 'deleteAddress', 'setDefault',
+  'cheakCard', 'deleteBankcard',
   'checkCard', 'authpartner', 'commissionItms', 'getBrokert', 'commissionTotal', 'waterEnch',
   'applyfilter', 'recommendProduct', 'productCate', 'getOrderCodes',
   'cartItems', 'deleteFromCart', 'makeOrder', 'searchKuaidi', 'confirmReceipt',
