@@ -143,7 +143,7 @@ describe('shop wire contract', () => {
 })
 
 describe('the catalogue', () => {
-  it('prices every specification of every product, and lists a product at its first specification’s price', async () => {
+  it('prices every variant of every product, and lists a product at its first variant’s price', async () => {
     for (const product of allProducts()) {
       const specs = combinations(product)
       expect(specs.length, product.name).toBeGreaterThan(0)
@@ -185,7 +185,7 @@ describe('adding to the cart', () => {
   const cartNum = async (userId: number) =>
     ((await t.call('productItems', { productId: 101, userId })).body.data as { cartNum: number }).cartNum
 
-  it('adds a line, and the same specification again into the same line', async () => {
+  it('adds a line, and the same variant again into the same line', async () => {
     const spec = await specOf(401, '净含量:100g')
     const add = { userId: NEW_MEMBER.id, productId: 401, productNum: 3, uninPrice: spec.price, specId: spec.id }
     const first = await t.call('addCartUrl', add)
@@ -208,14 +208,14 @@ describe('adding to the cart', () => {
   })
 
   it.each([
-    ['no specification (the price had not arrived)', { specId: '' }, '请选择商品规格'],
-    ['a specification of another product', { specId: 'OTHER' }, '请选择商品规格'],
+    ['no variant (the price had not arrived)', { specId: '' }, '请选择商品规格'],
+    ['a variant of another product', { specId: 'OTHER' }, '请选择商品规格'],
     ['a quantity of nothing', { productNum: 0 }, '请输入正确的购买数量'],
     ['a negative quantity', { productNum: -2 }, '请输入正确的购买数量'],
     ['a fractional quantity', { productNum: '1.5' }, '请输入正确的购买数量'],
     ['a thousand pieces', { productNum: 1000 }, '单件商品最多购买999件'],
     ['more than the stock', { productNum: 21, productId: 201, specId: 'RO' }, '库存不足，仅剩20件'],
-    ['a sold-out specification', { productId: 402, specId: 'SOLD_OUT' }, '该规格已售罄'],
+    ['a sold-out variant', { productId: 402, specId: 'SOLD_OUT' }, '该规格已售罄'],
     ['an unknown member', { userId: 99999 }, '用户不存在'],
     ['an unknown product', { productId: 999 }, '商品不存在或已下架'],
   ])('refuses %s and adds nothing', async (_label, fields, text) => {

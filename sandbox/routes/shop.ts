@@ -1,4 +1,4 @@
-/** The shop: categories, product lists, the product page, specification prices, adding to the cart. */
+/** The shop: categories, product lists, the product page, variant prices, adding to the cart. */
 import type { SandboxContext } from '../context'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
@@ -46,7 +46,7 @@ function detailHtml(ctx: SandboxContext, p: ProductRow): string {
   return `${story}${picture}<table style="width:100%">${rows}</table>`
 }
 
-/** The specification groups in order, each a list of choices. */
+/** The variant groups in order, each a list of choices. */
 function specMap(ctx: SandboxContext, productId: number): Record<string, { id: number; value: string }[]> {
   const groups: Record<string, { id: number; value: string }[]> = {}
   for (const c of shopRepo(ctx).choices(productId)) {

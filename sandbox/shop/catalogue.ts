@@ -1,7 +1,7 @@
 /**
  * The shop's demo catalogue: five categories (岚泉 water, purifiers, filters, tea, 家乡味道 food),
- * each with a handful of products. A product's specifications are groups of choices; every
- * combination of one choice per group is a purchasable specification with its own price and
+ * each with a handful of products. A product's variants are groups of choices; every
+ * combination of one choice per group is a purchasable variant with its own price and
  * stock, worked out from the product's base price and the choices' surcharges and multipliers.
  */
 
@@ -19,7 +19,7 @@ export interface Choice {
   add?: number
   /** Multiplies the price (a pack of several). */
   times?: number
-  /** Stock of every specification with this choice, when it differs from the product's. */
+  /** Stock of every variant with this choice, when it differs from the product's. */
   stock?: number
 }
 
@@ -32,7 +32,7 @@ export interface CatalogueProduct {
   id: number
   name: string
   decript: string
-  /** Price of the first specification, in cents. */
+  /** Price of the first variant, in cents. */
   base: number
   oldPrice: number
   rating: number
@@ -283,12 +283,12 @@ export interface SpecCombination {
   stock: number
 }
 
-/** The specification text of one choice per group, as the app builds and sends it. */
+/** The variant text of one choice per group, as the app builds and sends it. */
 export function specText(pairs: readonly (readonly [string, string])[]): string {
   return pairs.map(([group, value]) => `${group}:${value}`).join(';')
 }
 
-/** Every purchasable specification of a product, the first choice of each group first. */
+/** Every purchasable variant of a product, the first choice of each group first. */
 export function combinations(product: CatalogueProduct): SpecCombination[] {
   let partial: { pairs: [string, string][]; add: number; times: number; stock: number }[] = [
     { pairs: [], add: 0, times: 1, stock: product.stock ?? DEFAULT_STOCK },

@@ -131,7 +131,7 @@ export class ShopRepo {
     this.s.insertLine.run(memberId, spec.product_id, spec.id, num, spec.price_cents, now)
   }
 
-  /** The same specification added again: one line with the quantities summed. */
+  /** The same variant added again: one line with the quantities summed. */
   growLine(lineId: number, num: number, spec: SpecRow, now: number): void {
     this.s.growLine.run(num, spec.price_cents, now, lineId)
   }

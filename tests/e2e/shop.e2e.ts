@@ -1,6 +1,6 @@
 /**
  * Shop journeys against the sandbox: a member opens the shop tab, switches categories, opens a
- * product, chooses a specification and a quantity and adds it to the cart; buys at once; and
+ * product, chooses a variant and a quantity and adds it to the cart; buys at once; and
  * the shop and product pages in light and dark mode, with an empty category.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -100,7 +100,7 @@ describe('a member shops', () => {
     expect(sent).toEqual(['2', '4'])
   })
 
-  it('opens a product, chooses a specification and a quantity and adds it to the cart', async () => {
+  it('opens a product, chooses a variant and a quantity and adds it to the cart', async () => {
     const shop = top(page, SHOP)
     await shop.getByText('西湖龙井 明前特级').click()
     await waitForHash(page, `${PRODUCT}?id=401`)

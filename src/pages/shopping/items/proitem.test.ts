@@ -105,7 +105,7 @@ describe('loading the product', () => {
   })
 })
 
-describe('the specification sheet', () => {
+describe('the variant sheet', () => {
   it.each([
     ['加入购物车'],
     ['直接购买'],
@@ -162,7 +162,7 @@ describe('the specification sheet', () => {
     expect(sheetPrice()).toBe('¥55.90')
   })
 
-  it('a tap on the specification row opens the sheet without naming an action', async () => {
+  it('a tap on the variant row opens the sheet without naming an action', async () => {
     await openLoaded()
     await h.tap('未选')
     expect(sheetShown()).toBe(true)

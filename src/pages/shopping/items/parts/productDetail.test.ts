@@ -18,7 +18,7 @@ const MAP = {
 
 const chosen = (groups: ReturnType<typeof groupsOf>) => groups.map((g) => g.choices.filter((c) => c.selected).map((c) => c.value))
 
-describe('specification groups', () => {
+describe('variant groups', () => {
   it('keeps the order of the keys and selects the first choice of every group', () => {
     const groups = groupsOf(MAP)
     expect(groups.map((g) => g.name)).toEqual(['规格', '数量'])
@@ -97,7 +97,7 @@ describe('reading the replies', () => {
 describe('the direct-purchase record', () => {
   const product = productOf({ productName: '西湖龙井', productLogo: 'lj.png', nowPrice: 168 })
 
-  it('names the product, the quantity, the price record and the specification', () => {
+  it('names the product, the quantity, the price record and the variant', () => {
     expect(directPurchase({ productId: '401', quantity: 3, product, price: { price: 319.2, id: 12 }, specValue: '净含量:100g' })).toEqual({
       productId: '401', productNum: 3, productName: '西湖龙井', productLogo: 'lj.png', uninPrice: 319.2, specId: 12, specValue: '净含量:100g',
     })

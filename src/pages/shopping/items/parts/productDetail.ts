@@ -1,4 +1,4 @@
-/** The product page's rules: the product record, specification groups and text, the purchase record. */
+/** The product page's rules: the product record, variant groups and text, the purchase record. */
 import { asList, asNumber, asRecord, asText } from '@/core/api/envelope'
 import type { Row } from '@/core/store/types'
 
@@ -29,7 +29,7 @@ export interface SpecGroup {
   choices: SpecChoice[]
 }
 
-/** The price record of one specification: its unit price and id. */
+/** The price record of one variant: its unit price and id. */
 export interface PriceRecord {
   price: unknown
   id: unknown
@@ -68,7 +68,7 @@ export function productOf(data: unknown): ProductRecord | null {
 }
 
 /**
- * The specification groups of `map`, in the order of its keys, with the first choice of every
+ * The variant groups of `map`, in the order of its keys, with the first choice of every
  * group selected. A group without choices cannot be chosen from and is left out.
  */
 export function groupsOf(map: unknown): SpecGroup[] {

@@ -1,5 +1,5 @@
 /**
- * The product page: loading the product, choosing a specification and a quantity, adding to
+ * The product page: loading the product, choosing a variant and a quantity, adding to
  * the cart and buying at once. The page wires it to its lifecycle.
  */
 import { reactive } from 'vue'
