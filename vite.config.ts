@@ -24,7 +24,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
-        advancedChunks: {
+        codeSplitting: {
           // Vite's preload helper gets its own tiny chunk; otherwise it lands in a vendor chunk
           // that then loads with the entry.
           groups: [{ name: 'preload', test: /vite\/preload-helper/ }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
