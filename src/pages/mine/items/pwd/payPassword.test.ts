@@ -27,6 +27,10 @@ function codeButton(): string {
   return h.page().querySelector('.band__code')?.textContent?.trim() ?? ''
 }
 
+function codeButtonDisabled(): string | null | undefined {
+  return h.page().querySelector('.band__code')?.getAttribute('aria-disabled')
+}
+
 async function tapCodeButton(): Promise<void> {
   h.page().querySelector<HTMLButtonElement>('.band__code')?.click()
   await h.flush()
@@ -58,8 +62,12 @@ describe('the SMS code screen', () => {
   it('counts down after a sent code and ignores taps meanwhile', async () => {
     await openCodeScreen()
     h.backend.on('getPhoneCode', ok(null, { message: '验证码已发送' }))
+    expect(codeButtonDisabled()).toBe('false')
     await tapCodeButton()
     expect(h.backend.last('getPhoneCode')?.fields).toEqual({ phone: '13800000003' })
+    // Greyed at once, though the first tick comes a second later.
+    expect(codeButton()).toBe('点击发送验证码')
+    expect(codeButtonDisabled()).toBe('true')
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton()).toBe('60 s')
     await tapCodeButton()
@@ -69,6 +77,7 @@ describe('the SMS code screen', () => {
     expect(h.backend.sent('getPhoneCode')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton()).toBe('重新发送')
+    expect(codeButtonDisabled()).toBe('false')
     await tapCodeButton()
     expect(h.backend.sent('getPhoneCode')).toHaveLength(2)
   })
@@ -76,6 +85,7 @@ describe('the SMS code screen', () => {
   it.each([
     ['a refusal', fail('发送过于频繁，请稍后再试'), '发送过于频繁，请稍后再试'],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
+    ['a reply that is no envelope', { status: 502, text: '<html>Bad Gateway</html>' }, '服务器连接失败，请稍后重试'],
   ])('shows %s and does not count down', async (_case, reply, text) => {
     await openCodeScreen()
     h.backend.on('getPhoneCode', reply)
@@ -83,6 +93,7 @@ describe('the SMS code screen', () => {
     expect(h.text()).toContain(text)
     await vi.advanceTimersByTimeAsync(3000)
     expect(codeButton()).toBe('点击发送验证码')
+    expect(codeButtonDisabled()).toBe('false')
   })
 
   it('refuses a phone shorter than 11 characters without a request', async () => {
@@ -189,14 +200,18 @@ describe('the two entries of the transaction password', () => {
     expect(h.route()).toBe(ONE)
   })
 
-  it('closes the loading toast on a transport failure and stays', async () => {
+  it.each([
+    ['a transport failure', transportFailure, 0],
+    ['a reply that is no envelope', { status: 200, text: 'not json' }, 1],
+  ])('closes the loading toast on %s and stays', async (_case, reply, accountChecks) => {
     await openCodeScreen()
-    h.backend.on('payPwd', transportFailure)
+    h.backend.on('payPwd', reply)
     await reachSecondEntry()
     await h.type('再次输入交易密码', '246810')
     expect(h.text()).not.toContain('正在设置密码...')
     expect(h.text()).toContain('服务器连接失败，请稍后重试')
-    expect(h.backend.sent('getUserDetails')).toHaveLength(0)
+    expect(h.backend.sent('getUserDetails')).toHaveLength(accountChecks)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(h.route()).toBe(TWO)
   })
 

@@ -72,13 +72,13 @@ describe('the login password screen', () => {
   it.each([
     ['a refusal', fail('旧密码错误'), '旧密码错误'],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
-    ['a malformed reply', { status: 200, text: '<html>' }, ''],
+    ['a malformed reply', { status: 200, text: '<html>' }, '服务器连接失败，请稍后重试'],
   ])('stays with the password unchanged after %s', async (_case, reply, text) => {
     await openLoginPassword()
     h.backend.on('updatePwd', reply)
     await fill('lq000000', 'water789', 'water789')
     await h.tap('完成')
-    if (text) expect(h.text()).toContain(text)
+    expect(h.text()).toContain(text)
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.route()).toBe(LOGIN_PWD)
     expect(store.get('PWD')).toBe('lq123456')

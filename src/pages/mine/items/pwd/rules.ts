@@ -2,6 +2,7 @@
  * Rules of the password screens that need no page: the texts they show, the check of a typed
  * pair of passwords and the shape of the code button's count-down.
  */
+import type { ApiResult } from '@/core/api/client'
 
 export const MISMATCH_TEXT = '两次密码不一致'
 export const SHORT_PHONE_TEXT = '请输入正确手机号'
@@ -29,4 +30,14 @@ export function entriesMatch(first: string, second: string): boolean {
 /** The member's phone must be a full number before a code is asked for. */
 export function phoneCanReceiveCode(phone: string): boolean {
   return phone.length >= 11
+}
+
+/**
+ * The error toast's text for a request that did not come back "ok". A reply that was no envelope
+ * at all (a proxy's error page, say) or names no reason reads as a connection failure rather than
+ * an empty toast.
+ */
+export function failureText(reply: Exclude<ApiResult, { type: 'ok' }>): string {
+  if (reply.type === 'transport' || reply.malformed) return NETWORK_TEXT
+  return reply.body.errorDescription || NETWORK_TEXT
 }
