@@ -73,3 +73,21 @@ export function asNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : fallback
 }
+
+/** The common text of a request that failed in transport. */
+export const CONNECTION_FAILED_TEXT = '服务器连接失败，请稍后重试'
+
+/**
+ * The toast text of a request that did not come back "ok": the reply's reason from the field the
+ * page names. A lost connection, a reply that was no envelope at all (a proxy's error page) or a
+ * refusal without a reason says nothing the member can act on, so it reads as the connection
+ * failure instead of an empty toast.
+ */
+export function refusalText(
+  reply: Exclude<ApiResult, { type: 'ok' }>,
+  field: 'errorDescription' | 'error' | 'message' = 'errorDescription',
+  connectionFailed: string = CONNECTION_FAILED_TEXT,
+): string {
+  if (reply.type === 'transport' || reply.malformed) return connectionFailed
+  return reply.body[field] || connectionFailed
+}

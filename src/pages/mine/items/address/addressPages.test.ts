@@ -18,6 +18,8 @@ const HOME = {
   detailAddress: '文三路259号', isDefault: true,
 }
 const OFFICE = { ...HOME, addressId: 8, province: '浙江省', city: '杭州市', county: '滨江区', detailAddress: '江南大道3850号', isDefault: false }
+/** A proxy's error page instead of the backend's JSON. */
+const BAD_GATEWAY = { status: 502, text: '<html>bad gateway</html>' }
 const MOTHER = { ...HOME, addressId: 9, receiver: '林妈妈', phone: '13912345678', city: '绍兴市', county: '越城区', detailAddress: '解放北路188号', isDefault: false }
 
 let h: Harness
@@ -84,7 +86,7 @@ describe('the address list', () => {
 
   it.each([
     ['a refusal', fail('用户不存在')],
-    ['a malformed reply', { status: 502, text: '<html>bad gateway</html>' }],
+    ['a malformed reply', BAD_GATEWAY],
   ])('reads %s as an empty list', async (_, reply) => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER } })
     h.backend.on('address', reply)
@@ -93,11 +95,16 @@ describe('the address list', () => {
     expect(toasts).toEqual([])
   })
 
-  it('a network failure shows the err popup', async () => {
+  it('a network failure shows the err popup and the empty picture, which tries again', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER } })
-    h.backend.on('address', transportFailure)
+    h.backend.once('address', transportFailure)
     await h.open(LIST)
     expect(toasts).toEqual([{ kind: 'err', text: '服务器连接失败，请稍后重试' }])
+    expect(h.page().querySelector('.loading-dots')).toBeNull()
+    h.backend.on('address', ok([HOME]))
+    await h.tap('暂无数据')
+    expect(h.backend.sent('address')).toHaveLength(2)
+    expect(cards()).toHaveLength(1)
   })
 
   it('opens the new-address form and the edit form with the record in the query', async () => {
@@ -162,6 +169,7 @@ describe('the default mark', () => {
   it.each([
     ['a refusal', fail('该地址不存在'), '该地址不存在'],
     ['a network failure', transportFailure, '服务器连接失败，请稍后重试'],
+    ['a malformed reply', BAD_GATEWAY, '服务器连接失败，请稍后重试'],
   ])('%s leaves the mark and shows the err popup', async (_, reply, text) => {
     await openList()
     h.backend.on('setDefault', reply)
@@ -200,6 +208,7 @@ describe('deleting', () => {
   it.each([
     ['a refusal', fail('该地址不存在'), '该地址不存在'],
     ['a network failure', transportFailure, '服务器连接失败，请稍后重试'],
+    ['a malformed reply', BAD_GATEWAY, '服务器连接失败，请稍后重试'],
   ])('%s keeps the list and shows the err popup', async (_, reply, text) => {
     await openList()
     h.backend.on('deleteAddress', reply)
@@ -321,6 +330,7 @@ describe('the address form', () => {
   it.each([
     ['a refusal', fail('请输入正确的手机号'), '请输入正确的手机号'],
     ['a network failure', transportFailure, '服务器连接失败，请稍后重试'],
+    ['a malformed reply', BAD_GATEWAY, '服务器连接失败，请稍后重试'],
   ])('%s shows the err popup, keeps the form and leaves ISSX alone', async (_, reply, text) => {
     await openNew()
     h.backend.on('addAddress', reply)

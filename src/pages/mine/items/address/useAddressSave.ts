@@ -8,9 +8,9 @@ import type { MPopup } from '@/components/mpopup'
 import type { PageExit } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import { isComplete, saveFields, type AddressForm } from './addressForm'
+import { failureText } from './replyText'
 
 export const BACK_AFTER_SAVE_MS = 200
-export const CONNECTION_FAILED = '服务器连接失败，请稍后重试'
 
 export type SaveTarget =
   | { endpoint: Extract<EndpointName, 'addAddress'>; owner: { userId: string | number } }
@@ -30,7 +30,7 @@ export function useAddressSave(popup: MPopup, exit: PageExit): (form: AddressFor
     const reply = await api.post(target.endpoint, saveFields(form, target.owner))
     if (reply.type !== 'ok') {
       saving = false
-      popup.err(reply.type === 'transport' ? CONNECTION_FAILED : (reply.body.errorDescription ?? ''))
+      popup.err(failureText(reply))
       return
     }
     // Saved: the page is on its way back, so the guard stays up.

@@ -2,7 +2,7 @@
  * Rules of the password screens that need no page: the texts they show, the check of a typed
  * pair of passwords and the shape of the code button's count-down.
  */
-import type { ApiResult } from '@/core/api/client'
+import { refusalText, type ApiResult } from '@/core/api/envelope'
 
 export const MISMATCH_TEXT = '两次密码不一致'
 export const SHORT_PHONE_TEXT = '请输入正确手机号'
@@ -38,6 +38,5 @@ export function phoneCanReceiveCode(phone: string): boolean {
  * an empty toast.
  */
 export function failureText(reply: Exclude<ApiResult, { type: 'ok' }>): string {
-  if (reply.type === 'transport' || reply.malformed) return NETWORK_TEXT
-  return reply.body.errorDescription || NETWORK_TEXT
+  return refusalText(reply, 'errorDescription', NETWORK_TEXT)
 }
