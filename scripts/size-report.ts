@@ -1,7 +1,8 @@
 /** Prints the built app's sizes against the budget; exits 1 when over it. */
 import { BUDGET, measure } from './sizeBudget'
 
-const report = measure()
+// An optional folder argument measures a build made elsewhere (vite build --outDir ...).
+const report = measure(process.argv[2] ?? 'dist')
 const kb = (n: number): string => `${n.toFixed(1)} KB`
 console.log(`first screen (gzip): ${kb(report.firstScreen.gzipKb)} of ${BUDGET.firstScreenKb} KB — ${report.firstScreen.files.length} files`)
 console.log(`render-blocking CSS (gzip): ${kb(report.blockingCss.gzipKb)} of ${BUDGET.blockingCssKb} KB`)
