@@ -41,13 +41,14 @@ async function loginRequests(): Promise<number> {
 }
 
 /** Steps 1 and 2 of the registration or recovery page, with the code the sandbox sent. */
-async function phoneAndCode(page: Page, phone: string, shotPrefix: string): Promise<void> {
+async function phoneAndCode(page: Page, phone: string, shotPrefix: string, onCodeStep?: () => Promise<void>): Promise<void> {
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await shot(page, `${shotPrefix}-1-phone`)
   await page.getByRole('button', { name: '下一步' }).click()
   await page.getByText('输入短信验证码').waitFor()
   await page.getByText(phone).waitFor()
   await shot(page, `${shotPrefix}-2-code`)
+  await onCodeStep?.()
   const code = await control.sms(phone)
   expect(code).toMatch(/^\d{6}$/)
   await page.getByLabel('验证码').fill(code)
@@ -149,9 +150,19 @@ describe('account journeys', () => {
     await context.close()
   })
 
-  it('shows the sandbox\'s reason for a wrong password and stays on the login page', async () => {
+  it('sends a registered phone back to login, then shows the sandbox\'s reason for a wrong password', async () => {
     const { page, context } = await openApp()
-    await page.getByPlaceholder('手机号').fill(SEEDED_PHONE)
+    // Registering a phone that has an account: back to the login page with the phone filled in.
+    await page.getByRole('button', { name: '注册', exact: true }).click()
+    await page.getByRole('checkbox', { name: '同意用户注册协议和隐私政策' }).click()
+    await page.getByPlaceholder('请输入手机号码').fill(SEEDED_PHONE)
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByText('当前手机号码已注册，请直接登录').waitFor()
+    await shot(page, 'account-register-already')
+    await page.getByText('欢迎来到岚泉净水').waitFor()
+    await expect(page.getByPlaceholder('手机号').inputValue()).resolves.toBe(SEEDED_PHONE)
+    await expect(page.getByRole('checkbox', { name: '同意用户注册协议和隐私政策' }).getAttribute('aria-checked')).resolves.toBe('false')
+
     await page.getByPlaceholder('密码').fill('wrong-pass')
     await page.getByRole('checkbox', { name: '同意用户注册协议和隐私政策' }).click()
     await page.getByRole('button', { name: '登录' }).click()
@@ -169,7 +180,13 @@ describe('account journeys', () => {
     const { page, context } = await openApp()
     await page.getByRole('button', { name: '忘记密码' }).click()
     await page.getByText('重置登录密码').waitFor()
-    await phoneAndCode(page, RECOVER_PHONE, 'account-recover')
+    await phoneAndCode(page, RECOVER_PHONE, 'account-recover', async () => {
+      await page.getByRole('button', { name: '收不到验证码?' }).click()
+      await page.getByText('请拨打岚泉客服电话').waitFor()
+      await shot(page, 'account-recover-service')
+      await page.getByRole('button', { name: '取消' }).click()
+      await page.getByText('请拨打岚泉客服电话').waitFor({ state: 'hidden' })
+    })
     await page.getByText('请设置新登录密码').waitFor()
     await page.getByPlaceholder('请输入密码').fill(RECOVERED_PASSWORD)
     await shot(page, 'account-recover-3-password')
@@ -216,6 +233,16 @@ describe('account journeys', () => {
     await page.getByText('祝您生活愉快！').waitFor()
     await expect(page.locator('.notice--dark').count()).resolves.toBe(1)
     await shot(page, 'account-pushpage-dark')
+
+    // A rich message in dark mode: its text stays readable on the dark page.
+    const rich = `title=${encodeURIComponent('端午节')}&content=${encodeURIComponent('<p>端午<b>安康</b></p><img src="/static/logo.png" alt="粽子">')}`
+    await page.evaluate((hash) => history.replaceState(null, '', hash), '#/pages/login/pushimg?' + rich)
+    await page.reload()
+    await waitForHash(page, '#/pages/login/pushimg')
+    await page.locator('.rich--dark .lq-rich b').waitFor()
+    const colour = await page.locator('.rich--dark .lq-rich').evaluate((el) => getComputedStyle(el).color)
+    expect(colour).toBe('rgb(232, 232, 232)')
+    await shot(page, 'account-pushimg-dark')
     await context.close()
   })
 })

@@ -114,10 +114,17 @@ describe.each(pages)('$name page', (page) => {
   it('a tap on the running count-down sends nothing; 重新发送 sends again, stays on step 2 and counts again', async () => {
     await open()
     await toStepTwo()
-    await seconds(5)
+    // In its first two seconds the label still reads "60 s", yet the count-down runs.
+    await seconds(1)
+    expect(label()).toBe('60 s')
+    expect(h.page().querySelector('.step__resend')!.getAttribute('aria-disabled')).toBe('true')
+    await h.tap('60 s')
+    expect(h.backend.sent(page.codeEndpoint)).toHaveLength(1)
+    await seconds(4)
     await h.tap(label())
     expect(h.backend.sent(page.codeEndpoint)).toHaveLength(1)
     await seconds(55)
+    expect(h.page().querySelector('.step__resend')!.getAttribute('aria-disabled')).toBeNull()
     await h.tap('重新发送')
     expect(h.backend.sent(page.codeEndpoint)).toHaveLength(2)
     expect(heading()).toBe('输入短信验证码')
@@ -240,6 +247,12 @@ describe.each(pages)('$name page', (page) => {
     await h.tap('收不到验证码?')
     await h.tap('拨打电话')
     expect(h.phone.calls.phoneCalls).toEqual([settings.servicePhone])
+    expect(h.text()).not.toContain('请拨打岚泉客服电话')
+    // A system back while the dialog shows goes one step back and takes the dialog along.
+    await h.tap('收不到验证码?')
+    backPress('system')
+    await h.flush()
+    expect(heading()).toBe(page.welcome)
     expect(h.text()).not.toContain('请拨打岚泉客服电话')
   })
 

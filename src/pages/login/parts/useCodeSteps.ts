@@ -36,6 +36,8 @@ export interface CodeSteps {
   pwd: Ref<string>
   /** The count-down label. */
   codeBut: Ref<string>
+  /** A count-down runs (its label may still read "60 s" in its first two seconds). */
+  counting: Ref<boolean>
   /** Dark mode: selects the light back arrow. */
   isAh: Ref<boolean>
   requestCode(): Promise<void>
@@ -55,8 +57,10 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
   const pwd = ref('')
   const codeBut = ref(CODE_LABEL_START)
   const isAh = ref(false)
+  const counting = ref(false)
   const countdown = createCountdown((label) => {
     codeBut.value = label
+    counting.value = countdown.running
   })
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   let sending = false
@@ -84,8 +88,9 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
       popup.warn(WRONG_PHONE)
       return
     }
-    // A running count-down, or a request still on its way, means a code is already coming.
-    if (!canRequestCode(codeBut.value) || sending) return
+    // A running count-down, or a request still on its way, means a code is already coming. The
+    // label alone cannot tell: it still reads "60 s" in the first two seconds after a send.
+    if (!canRequestCode(codeBut.value) || counting.value || sending) return
     const typed = phone.value
     sending = true
     const reply = await api.post(options.codeEndpoint, { phone: typed }).finally(() => {
@@ -103,6 +108,7 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
     }
     index.value = 2
     countdown.start()
+    counting.value = true
   }
 
   function acceptCode(complete: string): void {
@@ -133,6 +139,7 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
     isAh.value = store.get('ISDARK') === 'dark'
     // Coming back (from a phone call, say) allows an immediate resend.
     countdown.stop()
+    counting.value = false
     codeBut.value = CODE_LABEL_START
   })
   onBackPress(() => stepBack())
@@ -143,5 +150,5 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
     timeouts.clear()
   })
 
-  return { index, phone, code, pwd, codeBut, isAh, requestCode, acceptCode, nextFromCode, back, later }
+  return { index, phone, code, pwd, codeBut, counting, isAh, requestCode, acceptCode, nextFromCode, back, later }
 }
