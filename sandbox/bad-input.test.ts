@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from './test/harness'
+import { Probe, startTestSandbox, type TestSandbox } from './test/harness'
 
 const HOST = '127.0.0.55'
 const LOGIN = '/crmrestapi/v1/restapi/appgate/member/login'
@@ -49,6 +49,12 @@ describe('bad requests get a clean "fail"', () => {
     ['SQL in the phone', () => post(LOGIN, `phone=${encodeURIComponent("1' OR '1'='1")}&password=x`), '请输入正确的手机号'],
     ['a 70 KB field', () => post(LOGIN, `phone=13800000001&password=${BIG}`), '请求参数过长'],
     ['a body over 1 MB', () => post(LOGIN, `phone=13800000001&password=${HUGE}`), '请求内容过大'],
+    ['a 70 KB multipart field', () => {
+      const form = new FormData()
+      form.append('phone', '13800000001')
+      form.append('password', BIG)
+      return t.raw(LOGIN, { method: 'POST', body: form })
+    }, '请求参数过长'],
     ['a 70 KB query field', () => t.raw(`/manrestapi/v1/usersite/findSerByCode?code=${BIG}`), '请求参数过长'],
     ['a 1 MB query', () => t.raw(`/manrestapi/v1/usersite/findSerByCode?code=${HUGE}`), '请求参数过长'],
     ['broken percent-encoding', () => post(LOGIN, 'phone=%E4%ZZ&password=%'), '请输入正确的手机号'],
@@ -127,5 +133,33 @@ describe('nothing is corrupted by hostile input', () => {
     expect(JSON.parse(reply.text)).toMatchObject({ result: 'ok', data: { id: 10001 } })
     expectCleanFail(await post(DETAILS, '{"__proto__":{"polluted":1},"phone":"13800000001"}', 'application/json'))
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+})
+
+describe('WebSocket frames the sandbox refuses', () => {
+  it.each([
+    ['the notification channel', `ws://${HOST}:7019/webstocket/10001`],
+    ['the LQSZ relay', `ws://${HOST}:7010/webstocket/5a1001`],
+    ['the other relay', `ws://${HOST}:7025/ylwebstocket/5a1002`],
+    ['the push relay', `ws://${HOST}:7030/push?cid=web-1`],
+  ])('close only that connection on %s, and the sandbox keeps serving', async (_label, url) => {
+    const p = new Probe(url)
+    try {
+      expect(await p.until(() => p.opened)).toBe(true)
+      const closed = new Promise<number>((resolve) => p.ws.once('close', (code) => resolve(code)))
+      p.ws.send('x'.repeat(10 * 1024))
+      expect(await closed).toBe(1009)
+    } finally {
+      p.close()
+    }
+    const channel = new Probe(`ws://${HOST}:7019/webstocket/10001`)
+    try {
+      expect(await channel.until(() => channel.opened)).toBe(true)
+      channel.ws.send('ping')
+      expect(await channel.until(() => channel.messages.includes('ok'))).toBe(true)
+    } finally {
+      channel.close()
+    }
+    expect((await post(DETAILS, 'phone=13800000001')).status).toBe(200)
   })
 })

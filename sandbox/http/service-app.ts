@@ -48,7 +48,9 @@ export async function createServiceApp(port: number, routes: ServedRoute[], deps
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fieldSize: MAX_FIELD_BYTES, fields: MAX_FIELDS, fileSize: BODY_LIMIT, files: 1, parts: MAX_FIELDS + 1 },
+    // A longer text field is cut at this size without a word; one byte over the field limit
+    // lets the field check see it and refuse it, instead of reading the cut value.
+    limits: { fieldSize: MAX_FIELD_BYTES + 1, fields: MAX_FIELDS, fileSize: BODY_LIMIT, files: 1, parts: MAX_FIELDS + 1 },
   })
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const path = (req.url.split('?')[0] ?? '/').slice(0, 300)

@@ -53,6 +53,17 @@ button{height:48px;border:0;border-radius:8px;font-size:17px;font-weight:600;cur
 .note{margin:auto 16px 20px;font-size:12px;color:#aaa;text-align:center}
 .shown{display:block}
 .hidden{display:none}
+@media (prefers-color-scheme:dark){
+body,.sheet{background:#111111;color:#e5e5e5}
+.card,.state{background:#1e1e1e;box-shadow:none}
+.merchant{color:#b2b2b2}
+.desc,.row span:first-child,.state p{color:#8a8a8a}
+.rows{border-top-color:#2c2c2c}
+.row{border-bottom-color:#2a2a2a}
+.plain{background:#1e1e1e}
+.primary:disabled{background:#1d6b43;color:#d0d0d0}
+.note{color:#5c5c5c}
+}
 `
 
 const LOCK = '<svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true"><rect x="3" y="7" width="10" height="8" rx="1.5" fill="#fff"/><path d="M5 7V5a3 3 0 0 1 6 0v2" stroke="#fff" stroke-width="1.6" fill="none"/></svg>'
@@ -107,6 +118,7 @@ export function simulatorPage(ctx: SandboxContext, query: unknown): { html: stri
   const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>微信支付</title>
 <style nonce="${nonce}">${STYLE}</style></head>
 <body><main class="sheet">

@@ -41,7 +41,14 @@ export class WsPort {
         return
       }
       router(url, req, {
-        accept: (onOpen) => this.wss.handleUpgrade(req, socket, head, (ws) => onOpen(ws)),
+        accept: (onOpen) =>
+          this.wss.handleUpgrade(req, socket, head, (ws) => {
+            // A frame the server refuses (too large, not masked, bad UTF-8) ends in an 'error'
+            // event after ws has already closed with the matching code; unheard, it would stop
+            // the whole sandbox. Only that connection goes.
+            ws.on('error', () => ws.terminate())
+            onOpen(ws)
+          }),
         reject: (status, text) => {
           const body = JSON.stringify(fail(text))
           socket.end(
