@@ -23,6 +23,12 @@ beforeEach(async () => {
 type Requests = { requests: { endpoint: string | null; method: string; path: string; fields: Record<string, string> }[] }
 
 describe('control interface', () => {
+  it('refuses a request from a web page, which carries an Origin', async () => {
+    const res = await fetch(`http://${HOST}:7090/reset`, { method: 'POST', headers: { origin: 'http://evil.example' } })
+    expect(res.status).toBe(403)
+    expect((await t.control('GET', '/stations')).status).toBe(200)
+  })
+
   it('resets data, codes and the request log to the seed', async () => {
     await t.call('bindSiteUrl', { userId: 10002, siteCode: 'YL0002' })
     await t.call('getPhoneCodeTwo', { phone: '13900000001' })

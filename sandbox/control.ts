@@ -40,6 +40,9 @@ export async function createControlApp(deps: ControlDeps): Promise<FastifyInstan
 
   app.addHook('onRequest', async (req, reply) => {
     if (!isLoopbackPeer(req.socket.remoteAddress)) return reply.code(403).send({ error: 'control interface is for loopback only' })
+    // Test tools call it without an Origin; a browser always sends one on a cross-site POST, so any
+    // web page the developer visits could otherwise reset the data or forge pushes.
+    if (req.headers.origin !== undefined) return reply.code(403).send({ error: 'control interface is not for web pages' })
   })
   app.setErrorHandler((err: Error, _req, reply) => reply.code(400).send({ error: err.message }))
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'unknown control address' }))
