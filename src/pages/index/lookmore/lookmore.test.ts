@@ -29,6 +29,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   h?.unmount()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('package summary', () => {
@@ -42,6 +43,17 @@ describe('package summary', () => {
       '100元当前套餐360升剩余流量42.5元剩余金额截止时间:2025-12-31',
       '授权备用套餐180升套餐流量0元套餐金额购买时间:2024-06-01',
     ])
+  })
+
+  it('sizes the record box and its list from the window under the bar once ready', async () => {
+    // The shell gives the page a window of 700 px under its navigation bar.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('page-body') ? 700 : 0
+    })
+    await open()
+    expect(h.page().querySelector<HTMLElement>('.lookmore__summary')!.style.height).toBe('210px')
+    expect(h.page().querySelector<HTMLElement>('.lookmore__records')!.style.height).toBe('490px')
+    expect(h.page().querySelector<HTMLElement>('.lookmore__scroll')!.style.height).toBe('439px')
   })
 
   it('is a plain swiper: no dots, no autoplay, not circular', async () => {

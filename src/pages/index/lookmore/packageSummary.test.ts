@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feeRecords, packageCards, packageNameText } from './packageSummary'
+import { feeRecords, packageCards, packageNameText, recordHeights } from './packageSummary'
 
 describe('package summary cards', () => {
   it('puts the current package first, then the spare ones', () => {
@@ -50,5 +50,15 @@ describe('fee records', () => {
     ])
     expect(feeRecords(null)).toEqual([])
     expect(feeRecords([null, '扫码'])).toEqual([])
+  })
+})
+
+describe('record heights', () => {
+  it.each([
+    [766, false, { box: 536, list: 485 }],
+    [766, true, { box: 556, list: 505 }],
+    [200, true, { box: 0, list: 0 }],
+  ])('a window of %i px (ready: %s) gives %j', (windowHeight, ready, heights) => {
+    expect(recordHeights(windowHeight, ready)).toEqual(heights)
   })
 })

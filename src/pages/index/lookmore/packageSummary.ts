@@ -54,3 +54,16 @@ export function feeRecords(data: unknown): FeeRecord[] {
     return { feetype, createtime: asText(row.createtime), feecount: asText(row.feecount), byScan: feetype === '扫码' }
   })
 }
+
+/** Height of the package summary above the records: fixed, whatever the packages. */
+export const SUMMARY_AREA_PX = 210
+
+/**
+ * Heights of the record box (the heading "用水记录" and the list) and of the list within it, in
+ * a window of `windowHeight` px: less 230 and 281 px on load, less 210 and 261 px once ready.
+ */
+export function recordHeights(windowHeight: number, ready: boolean): { box: number; list: number } {
+  const box = windowHeight - (ready ? 210 : 230)
+  const list = windowHeight - (ready ? 261 : 281)
+  return { box: Math.max(0, box), list: Math.max(0, list) }
+}

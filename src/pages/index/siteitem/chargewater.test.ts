@@ -55,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   h?.unmount()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('water purchase: packages', () => {
@@ -70,6 +71,14 @@ describe('water purchase: packages', () => {
       { text: '长期有效¥10约10桶,单桶低至1.00元', checked: 'false' },
     ])
     expect(payButton(1).textContent?.trim()).toBe('立即购买')
+  })
+
+  it('lets the package list scroll within the window under the bar less 300 px', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('page-body') ? 700 : 0
+    })
+    await open()
+    expect(h.page().querySelector<HTMLElement>('[role=radiogroup]')!.style.maxHeight).toBe('400px')
   })
 
   it('selecting a package highlights it and names its price on the button; tabs keep choices', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isTopUpAmount, packageSummary, payButtonText, stationPackages, toStationPackage, topUpLitres, unitPriceOf, validityText } from './packages'
+import { isTopUpAmount, packageAreaHeight, packageSummary, payButtonText, stationPackages, toStationPackage, topUpLitres, unitPriceOf, validityText } from './packages'
 
 describe('station packages', () => {
   it.each([
@@ -65,5 +65,15 @@ describe('top-up', () => {
     expect(payButtonText('10')).toBe('去支付 10元')
     expect(payButtonText('09.50')).toBe('去支付 09.50元')
     expect([' ', '', '0', '0.00', '-5', '1', '0.01'].map(isTopUpAmount)).toEqual([false, false, false, false, false, true, true])
+  })
+})
+
+describe('package list area', () => {
+  it.each([
+    [766, 466],
+    [300, 0],
+    [120, 0],
+  ])('a window of %i px leaves %i px for the package list', (windowHeight, height) => {
+    expect(packageAreaHeight(windowHeight)).toBe(height)
   })
 })

@@ -18,6 +18,8 @@ export interface StationPackage {
 }
 
 export const BUCKET_LITRES = 18
+/** The package list scrolls within the window less this much (tabs, account, heading, button). */
+export const PACKAGE_AREA_OFFSET_PX = 300
 /** Yuan per litre for a top-up when the station names no price of its own. */
 export const DEFAULT_UNIT_PRICE = 0.15
 
@@ -71,4 +73,9 @@ export function topUpLitres(amountText: string, unitprice: number): string {
 /** A top-up needs an amount above 0. */
 export function isTopUpAmount(amountText: string): boolean {
   return toYuan(amountText) > 0
+}
+
+/** The height of the package list area in a window of `windowHeight` px. */
+export function packageAreaHeight(windowHeight: number): number {
+  return Math.max(0, windowHeight - PACKAGE_AREA_OFFSET_PX)
 }
