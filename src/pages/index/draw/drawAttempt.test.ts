@@ -147,6 +147,13 @@ describe('the station status', () => {
       idle: true,
     },
     {
+      name: 'a status reply with another result: nothing until the wait expires',
+      status: { result: 'busy', error: '当前设备不在线' },
+      atOnce: [] as string[],
+      after10s: ['dialog:offline'],
+      idle: true,
+    },
+    {
       name: 'a malformed status reply: nothing until the wait expires',
       status: { status: 502, text: '<html>bad gateway</html>' },
       atOnce: [] as string[],
@@ -178,6 +185,18 @@ describe('the station status', () => {
     expect(f.events.filter((e) => e === 'dialog:offline')).toHaveLength(1)
     f.flow.closeDialogs()
     expect(f.view.offlineDialog).toBe(false)
+  })
+
+  it.each([
+    { code: 'LQSZ0003', counter: 1 },
+    { code: 'YL0003', counter: 2 },
+  ])('"当前设备不在线" from the relay of $code after a retry leaves the counter at $counter', async ({ code, counter }) => {
+    await f.draw(0, code)
+    await advance(3000) // one retry: the counter reads 2
+    f.phone.lastSocket()!.receive(OFFLINE)
+    await f.settle()
+    expect(f.view.offlineDialog).toBe(true)
+    expect(f.flow.attempt.counter).toBe(counter)
   })
 
   it('"当前设备不在线" as the very first message (no status check sent)', async () => {
@@ -402,6 +421,27 @@ describe('a new scan while an earlier attempt is still linking', () => {
     await f.settle()
     expect(f.view.dtQs).toBe(true)
     expect(f.toast()).toBe('')
+  })
+
+  it('one retry monitor at a time: the retries follow the newer scan only', async () => {
+    await f.draw(0, 'LQSZ0006')
+    await advance(4000) // the first scan's retry at 3 s
+    expect(f.phone.sockets).toHaveLength(2)
+    await f.draw(0, 'LQSZ0006') // a new scan at 4 s: its own monitor from here
+    expect(f.phone.sockets).toHaveLength(3)
+    await advance(2500) // 6.5 s: the first scan's monitor would have retried at 6 s
+    expect(f.phone.sockets).toHaveLength(3)
+    await advance(500) // 7 s
+    expect(f.toast()).toBe('正在第2次尝试连接设备')
+    await advance(3000) // 10 s
+    expect(f.toast()).toBe('正在第3次尝试连接设备')
+    await advance(3000) // 13 s: no fourth attempt
+    expect(f.phone.sockets).toHaveLength(5)
+    expect(f.view.serviceDialog).toBe(false) // the first scan's link time-out was replaced
+    await advance(1000) // 14 s: the newer scan's link time-out
+    expect(f.view.serviceDialog).toBe(true)
+    await advance(30000)
+    expect(f.phone.sockets).toHaveLength(5)
   })
 
   it("the earlier attempt's status wait acts on the newer attempt's relay", async () => {
