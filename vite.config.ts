@@ -1,6 +1,36 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+/**
+ * Vant ships its icon font inlined in its CSS as base64, with a fallback on a CDN. The policy of
+ * index.html loads fonts from the app only, and nothing may come from the internet, so the font
+ * becomes a file of its own (emitted beside the other assets) and the CDN address is dropped.
+ */
+function vantIconFont(): Plugin {
+  const iconCss = /\/node_modules\/vant\/es\/icon\/index\.css$/
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/
+  const fontFile = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'lq-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!
+      if (!iconCss.test(file)) return null
+      const match = inlined.exec(code)
+      if (!match) {
+        this.warn('the icon font of vant/es/icon/index.css is no longer inlined as expected')
+        return null
+      }
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(match[1]!, 'base64'))
+      const url = relative(dirname(file), fontFile).split('\\').join('/')
+      return { code: code.replace(match[0], `url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
 
 // Libraries only some pages need get chunks of their own, so they never load with the first
 // screen (the size budget checks these names).
@@ -14,7 +44,7 @@ const VENDOR_CHUNKS: [RegExp, string][] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vantIconFont(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,11 +1,10 @@
 /** The order of start-up, kept apart from `main.ts` so the browser journeys and tests share it. */
-import { nextTick } from 'vue'
 import { loadSettings } from './settings'
 import { setTransport } from './api/transport'
 import { store, webPlainBackend } from './store/localStore'
-import { platform, storageBackends } from './platform'
+import { initPlatform, platform, storageBackends } from './platform'
 import { connectBrowserHistory, parseAddress } from './shell/address'
-import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab } from './shell/pageStack'
+import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
@@ -13,6 +12,8 @@ import { log } from './log'
 export async function startApp(mount: () => void): Promise<void> {
   const deepLink = parseAddress(window.location.hash)
   await loadSettings()
+  // Without the phone's facilities the browser's stand in; the app still starts.
+  await initPlatform().catch((error: unknown) => log.warn('phone facilities unavailable', error))
   const { plain, vault } = await storageBackends().catch((error: unknown) => {
     log.warn('storage backends unavailable', error)
     return { plain: webPlainBackend(), vault: null }
@@ -22,24 +23,32 @@ export async function startApp(mount: () => void): Promise<void> {
   // Phones send requests through native HTTP, so the backend needs no CORS.
   if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
   setQuitHandler(() => platform.app.quit())
-  await onLaunch()
+  // Launch runs before the entry page opens; its slow part (the push client id) is not awaited.
+  void onLaunch()
+  // The launch screen stays until the first page has rendered, not for a fixed time.
+  const firstPage = new Promise<void>((resolve) =>
+    whenFirstPageRendered(() => {
+      document.getElementById('splash')?.remove()
+      resolve()
+    }),
+  )
   mount()
   if (!platform.native) connectBrowserHistory()
   platform.app.onBackButton(() => backPress('system'))
 
-  reLaunch(ENTRY_ROUTE)
+  // The first foreground records the phone's style before the entry page is first shown.
   void onForeground()
+  reLaunch(ENTRY_ROUTE)
   platform.app.onActiveChange((active) => {
     if (active) void onForeground()
     else onBackground()
     appVisibility(active)
   })
-  document.getElementById('splash')?.remove()
 
-  // A route in the address opens on top once the entry page has passed a remembered login on.
+  // A route in the address opens on top once the entry page has shown (and so passed a
+  // remembered login on to the home tab), however long the entry page's code took to load.
   if (deepLink && deepLink.route !== ENTRY_ROUTE && store.get('ISLOGIN') === true) {
-    await nextTick()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await firstPage
     if (isTab(deepLink.route)) switchTab(deepLink.route)
     else navigateTo(deepLink.route, deepLink.query)
   }

@@ -10,6 +10,7 @@ describe('debug logger', () => {
     ['nested records', { req: { fields: { pwd: 'x', phone: '1' } } }, { req: { fields: { pwd: '***', phone: '1' } } }],
     ['form bodies in text', 'phone=138&password=secret&code=1234', 'phone=138&password=***&code=***'],
     ['plain text', 'relay closed', 'relay closed'],
+    ['an error quoting an address', new Error('failed: http://h/p?phone=1&code=123456'), 'Error: failed: http://h/p?phone=1&code=***'],
   ])('masks %s', (_label, input, expected) => {
     expect(maskSecrets(input)).toEqual(expected)
   })

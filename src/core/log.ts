@@ -12,7 +12,8 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 5) return '…'
   if (typeof value === 'string') return maskFormText(value)
   if (!value || typeof value !== 'object') return value
-  if (value instanceof Error) return `${value.name}: ${value.message}`
+  // An error's message may quote an address with its query (a GET's fields).
+  if (value instanceof Error) return `${value.name}: ${maskFormText(value.message)}`
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {

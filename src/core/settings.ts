@@ -73,15 +73,27 @@ export const DEFAULT_SETTINGS: Settings = {
 /** The settings in force. Mutated once by `loadSettings` before the app mounts. */
 export const settings: Settings = { ...DEFAULT_SETTINGS }
 
-/** Keeps only known keys whose value has the default's type. */
+/** Whether a value has the shape of the default: same type, same list length, same record keys. */
+function sameShape(value: unknown, fallback: unknown): boolean {
+  if (typeof value !== typeof fallback) return false
+  if (Array.isArray(fallback)) {
+    return Array.isArray(value) && value.length === fallback.length && value.every((v, i) => sameShape(v, fallback[i]))
+  }
+  if (fallback && typeof fallback === 'object') {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+    const record = value as Record<string, unknown>
+    return Object.entries(fallback).every(([k, v]) => sameShape(record[k], v))
+  }
+  return true
+}
+
+/** Keeps only known keys whose value has the default's shape; anything else keeps the default. */
 export function mergeSettings(target: Settings, patch: unknown): void {
   if (!patch || typeof patch !== 'object') return
   const record = patch as Record<string, unknown>
   for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
     const value = record[key]
-    const fallback = DEFAULT_SETTINGS[key]
-    if (value === undefined || typeof value !== typeof fallback) continue
-    if (Array.isArray(fallback) !== Array.isArray(value)) continue
+    if (value === undefined || !sameShape(value, DEFAULT_SETTINGS[key])) continue
     ;(target as unknown as Record<string, unknown>)[key] = value
   }
 }

@@ -11,7 +11,8 @@ import { store } from '@/core/store/localStore'
 import type { StoreKey, StoreSchema } from '@/core/store/keys'
 import { reLaunch, resetShell, setQuitHandler, shellState, topEntry, navigateTo, type Query } from '@/core/shell/pageStack'
 import type { Route } from '@/core/shell/registry'
-import { loadPage } from '@/core/shell/pageLoader'
+import { loadPage, loadPullDownFrame } from '@/core/shell/pageLoader'
+import { pageDef } from '@/core/shell/registry'
 import { closeAllToasts } from '@/components/mpopup'
 import { createBackend, type ScriptedBackend } from './backend'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
@@ -57,7 +58,12 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
 
   // Page modules load lazily (a real import), so settling waits for every mounted page's module.
   const pagesLoaded = (): Promise<unknown> =>
-    Promise.all([...shellState.stack, ...shellState.tabs.values()].map((e) => loadPage(e.route).catch(() => undefined)))
+    Promise.all(
+      [...shellState.stack, ...shellState.tabs.values()].flatMap((e) => [
+        loadPage(e.route).catch(() => undefined),
+        pageDef(e.route)?.window.pullDown ? loadPullDownFrame().catch(() => undefined) : undefined,
+      ]),
+    )
 
   const flush = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) {

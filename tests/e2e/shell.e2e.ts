@@ -12,6 +12,31 @@ describe('the built app in a browser', () => {
     await context.close()
   })
 
+  it('runs only the app\'s own scripts, and lets the scanner\'s decoder run in a worker', async () => {
+    const { page, context } = await openApp()
+    await page.getByText('欢迎来到岚泉净水').waitFor()
+    expect(await page.locator('#splash').count()).toBe(0)
+    const outcome = await page.evaluate(async () => {
+      const injected = document.createElement('script')
+      injected.textContent = 'window.__injected = true'
+      document.head.append(injected)
+      // The QR decoder starts its worker from a blob, as qr-scanner does.
+      const worker = await new Promise<string>((resolve) => {
+        try {
+          const w = new Worker(URL.createObjectURL(new Blob(['postMessage("up")'], { type: 'text/javascript' })))
+          w.onmessage = (event) => resolve(String(event.data))
+          w.onerror = () => resolve('blocked')
+        } catch {
+          resolve('blocked')
+        }
+        setTimeout(() => resolve('silent'), 3000)
+      })
+      return { injected: (window as { __injected?: boolean }).__injected === true, worker }
+    })
+    expect(outcome).toEqual({ injected: false, worker: 'up' })
+    await context.close()
+  })
+
   it('opens a linked page on top of the home tab, at start and while running, and goes back from it', async () => {
     const { page, context } = await openApp()
     await login(page, '13800000001', 'lq123456')

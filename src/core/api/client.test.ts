@@ -49,6 +49,19 @@ describe('backend client', () => {
     capture({ failure: 'timeout' })
     expect(await api.post('loginUrl')).toEqual({ type: 'transport', reason: 'timeout' })
   })
+
+  it('hands back a plain-text upload reply as it came, or its transport failure', async () => {
+    const blob = new Blob(['x'], { type: 'image/jpeg' })
+    const seen = capture({ status: 200, text: 'http://127.0.0.1:7080/web/upload/1.jpg' })
+    expect(await api.uploadText('uploadImgDz', { field: 'file', blob, filename: 'a.jpg' })).toEqual({
+      type: 'text',
+      status: 200,
+      text: 'http://127.0.0.1:7080/web/upload/1.jpg',
+    })
+    expect(seen[0]).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:7001/crmrestapi//v1/restapi/appgate/member/fileUpload', file: { field: 'file', filename: 'a.jpg' } })
+    capture({ failure: 'network' })
+    expect(await api.uploadText('uploadImgDz', { field: 'file', blob, filename: 'a.jpg' })).toEqual({ type: 'transport', reason: 'network' })
+  })
 })
 
 describe('form encoding and the fetch transport', () => {

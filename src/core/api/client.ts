@@ -20,6 +20,9 @@ function addressOfUnnamed(name: UnnamedEndpoint): string {
   return backendOrigin(7001) + UNNAMED_PATHS[name]
 }
 
+/** What a plain-text request comes to: the body as received, or a transport failure. */
+export type TextResult = { type: 'text'; status: number; text: string } | { type: 'transport'; reason: 'timeout' | 'network' }
+
 /**
  * The backend client. Pages reach the backend only by endpoint name; the client shows no UI:
  * it returns the reply (ok or refused, with its status) or a transport failure.
@@ -34,6 +37,15 @@ export const api = {
   /** Multipart upload of one file with form fields. */
   upload(name: EndpointName, file: { field: string; blob: Blob; filename: string }, fields: FormFields = {}): Promise<ApiResult> {
     return send({ method: 'POST', url: addressOf(name), fields, file })
+  },
+  /**
+   * Multipart upload of one file whose reply body is plain text (the stored picture's address),
+   * not an envelope: the body comes back as it is.
+   */
+  async uploadText(name: EndpointName, file: { field: string; blob: Blob; filename: string }, fields: FormFields = {}): Promise<TextResult> {
+    const reply = await getTransport()({ method: 'POST', url: addressOf(name), fields, file, timeoutMs: REQUEST_TIMEOUT_MS })
+    if ('failure' in reply) return { type: 'transport', reason: reply.failure }
+    return { type: 'text', status: reply.status, text: reply.text }
   },
   /** The few requests the app sends by address instead of by name. */
   postUnnamed(name: UnnamedEndpoint, fields: FormFields = {}): Promise<ApiResult> {

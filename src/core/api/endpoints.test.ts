@@ -139,10 +139,14 @@ describe('endpoint table', () => {
     expect(endpointPath('walletItems')).toBe('/financerestapi/v1/restapi/manager/encash/walletItems')
   })
 
-  it('keeps the unnamed addresses on the member and management services', () => {
-    expect(UNNAMED_PATHS.getUserDetails).toBe('/crmrestapi/v1/restapi/appgate/member/getUserDetails')
-    expect(UNNAMED_PATHS.getPackageInfo).toBe('/manrestapi/v1/bindtradesiteoption/getPackageInfo')
-    expect(UNNAMED_PATHS.findAllVips).toBe('/crmrestapi/v1/restapi/vipapi/findAllVips')
-    expect(UNNAMED_PATHS.lookFilmCount).toBe('/manrestapi/v1/restapi/film/lookFilmCount')
+  it('keeps the six unnamed addresses on port 7001', () => {
+    expect(UNNAMED_PATHS).toEqual({
+      getUserDetails: '/crmrestapi/v1/restapi/appgate/member/getUserDetails',
+      getPackageInfo: '/manrestapi/v1/bindtradesiteoption/getPackageInfo',
+      findAllVips: '/crmrestapi/v1/restapi/vipapi/findAllVips',
+      userCharge: '/crmrestapi/v1/restapi/appgate/member/userCharge',
+      findFilmListByType: '/manrestapi/v1/restapi/film/findFilmListByType',
+      lookFilmCount: '/manrestapi/v1/restapi/film/lookFilmCount',
+    })
   })
 })

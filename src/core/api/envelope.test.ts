@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asRecordList, refusalText } from './envelope'
+import { asRecordList, refusalText, toResult } from './envelope'
 
 describe('asRecordList', () => {
   it.each([
@@ -22,5 +22,13 @@ describe('refusalText', () => {
     ['a lost connection', { type: 'transport' as const, reason: 'network' as const }, 'errorDescription', '服务器连接失败，请稍后重试'],
   ] as const)('reads %s', (_label, reply, field, text) => {
     expect(refusalText(reply, field)).toBe(text)
+  })
+})
+
+describe('toResult', () => {
+  it('keeps the total count that a paged list carries beside its data, and adds none where there is none', () => {
+    expect(toResult(200, JSON.stringify({ result: 'ok', data: [], count: 25 }))).toMatchObject({ type: 'ok', body: { count: 25 } })
+    const plain = toResult(200, JSON.stringify({ result: 'ok', data: [] }))
+    expect(plain.type === 'ok' && 'count' in plain.body).toBe(false)
   })
 })

@@ -5,6 +5,8 @@ export interface ApiEnvelope {
   message?: string
   error?: string
   errorDescription?: string
+  /** The number of records in all, beside a paged list in `data` (the commission records). */
+  count?: unknown
 }
 
 /**
@@ -40,6 +42,7 @@ export function toResult(status: number, raw: string): ApiResult {
     message: text(rec.message),
     error: text(rec.error),
     errorDescription: text(rec.errorDescription),
+    ...(rec.count !== undefined ? { count: rec.count } : {}),
   }
   return body.result === 'ok'
     ? { type: 'ok', status, body }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindSiteAndCardInfo, EXPIRED_TEXT, FROZEN_TEXT, loadUserInfo, playMP } from './operations'
 import { fetchTransport, setTransport } from './transport'
 import { overridePlatform, resetPlatform } from '../platform'
-import { navigateTo, reLaunch, resetShell, topEntry } from '../shell/pageStack'
+import { navigateTo, reLaunch, resetShell, shellState, topEntry } from '../shell/pageStack'
 import { store } from '../store/localStore'
 import { createBackend, fail, ok, transportFailure } from '@/test/backend'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
@@ -61,14 +61,22 @@ describe('account check', () => {
     expect(topEntry()?.route).toBe('pages/login/login')
   })
 
+  it('replaces the page once when two checks find the login expired', async () => {
+    backend.on('getUserDetails', fail('用户不存在'))
+    await Promise.all([loadUserInfo('1', toast), loadUserInfo('1', toast)])
+    expect(shellState.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
   it.each([
     ['a transport failure', transportFailure],
     ['an "ok" without a record', ok('not a record')],
+    ['a body that is no envelope (a proxy\'s error page)', { status: 502, text: '<html>Bad Gateway</html>' }],
   ])('changes nothing on %s', async (_label, reply) => {
     backend.on('getUserDetails', reply)
     await loadUserInfo('1', toast)
     expect(warnings).toEqual([])
     expect(store.get('SUID')).toEqual({ id: 1, phone: '13800000001' })
+    expect(store.get('ISLOGIN')).toBe(true)
     expect(topEntry()?.route).toBe('pages/index/banner/jmlq')
   })
 })

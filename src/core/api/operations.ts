@@ -6,7 +6,8 @@ import { api } from './client'
 import { asRecord } from './envelope'
 import { store } from '../store/localStore'
 import { platform } from '../platform'
-import { redirectTo } from '../shell/pageStack'
+import { redirectTo, topEntry } from '../shell/pageStack'
+import { ENTRY_ROUTE } from '../shell/registry'
 import type { MemberRecord, SiteCardInfo } from '../store/types'
 
 /** The part of the page's toast popup the account check needs. */
@@ -20,7 +21,9 @@ export const EXPIRED_TEXT = '登录失效，请重新登录'
 /** The account check: stores the member record, or handles a frozen or expired login. */
 export async function loadUserInfo(phone: string, toast: WarnToast): Promise<void> {
   const reply = await api.postUnnamed('getUserDetails', { phone })
-  if (reply.type === 'transport') return
+  // A body that is no envelope at all (a proxy's error page) is not the member service's answer:
+  // like a lost connection it says nothing about the login, so it logs nobody out.
+  if (reply.type === 'transport' || (reply.type === 'refused' && reply.malformed)) return
   if (reply.type === 'ok') {
     // An "ok" whose data is not a record is a malformed reply: it changes nothing.
     const record = asRecord<MemberRecord>(reply.body.data)
@@ -36,7 +39,8 @@ export async function loadUserInfo(phone: string, toast: WarnToast): Promise<voi
   store.set('ISLOGIN', false)
   toast.warn(EXPIRED_TEXT)
   store.set('SUID', '')
-  redirectTo('pages/login/login')
+  // Two checks answering "expired" one after the other replace the page once.
+  if (topEntry()?.route !== ENTRY_ROUTE) redirectTo(ENTRY_ROUTE)
 }
 
 /** Refreshes the bound station, card and package; anything but a good reply changes nothing. */

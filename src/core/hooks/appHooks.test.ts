@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackground, onForeground, onLaunch } from './appHooks'
 import { BUILT_IN_VIPS, selectDiscount } from './vip'
 import { overridePlatform, resetPlatform } from '../platform'
 import { setTransport, fetchTransport } from '../api/transport'
 import { store } from '../store/localStore'
+import { reLaunch, resetShell, topEntry } from '../shell/pageStack'
 import { createBackend, fail, ok, transportFailure } from '@/test/backend'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 
@@ -11,6 +12,7 @@ let phone: FakePlatform
 let backend: ReturnType<typeof createBackend>
 
 beforeEach(() => {
+  resetShell()
   store.reset()
   phone = createFakePlatform()
   overridePlatform(phone.platform)
@@ -31,13 +33,26 @@ describe('launch', () => {
     expect(store.get('ZK')).toBe('')
   })
 
-  it('stores the client id and resets the sign-in flag and price factor when logged in', async () => {
+  it('stores the client id, resets the sign-in flag and price factor and routes pushes when logged in', async () => {
     store.set('ISLOGIN', true)
     store.set('ZK', 0.8)
+    reLaunch('pages/index/index')
     await onLaunch()
     expect(store.get('CID')).toBe('cid-test')
     expect(store.get('ISSIGN')).toBe(false)
     expect(store.get('ZK')).toBe(1)
+    phone.click({ title: '通知', content: '内容', payload: '{"subtitle":"notice"}' })
+    await vi.waitFor(() => expect(topEntry()).toMatchObject({ route: 'pages/login/pushpage', query: { title: '通知', content: '内容' } }))
+  })
+
+  it('does not hold the start up while the push service has not named the phone yet', () => {
+    store.set('ISLOGIN', true)
+    store.set('CID', 'old-id')
+    overridePlatform({ push: { ...phone.platform.push, clientId: () => new Promise<string>(() => undefined) } })
+    void onLaunch()
+    expect(store.get('ISSIGN')).toBe(false)
+    expect(store.get('ZK')).toBe(1)
+    expect(store.get('CID')).toBe('old-id')
   })
 })
 
@@ -73,6 +88,10 @@ describe('foreground and background', () => {
     backend.once('findAllVips', fail('x'))
     await onForeground()
     backend.once('findAllVips', ok({ not: 'a list' }))
+    await onForeground()
+    backend.once('findAllVips', ok([level('a', 0, 1, 1), null]))
+    await onForeground()
+    backend.once('findAllVips', { status: 502, text: '<html>Bad Gateway</html>' })
     await onForeground()
     expect(store.get('VIP')).toEqual([BUILT_IN_VIPS[0]])
   })

@@ -1,16 +1,31 @@
 /** What the app does at launch, on each return to the foreground and on going to the background. */
 import { api } from '../api/client'
+import { log } from '../log'
 import { store } from '../store/localStore'
 import { platform } from '../platform'
 import { BUILT_IN_VIPS, mergeVipLevels } from './vip'
-import { registerPushHandlers } from './push'
 
-export async function onLaunch(): Promise<void> {
-  if (store.get('ISLOGIN') !== true) return // No push handler in this run, even after a later login.
-  store.set('CID', await platform.push.clientId().catch(() => ''))
+/**
+ * Launch: only with a login stored, the push client id, the sign-in flag, the price factor and
+ * the push handlers. Resolves when the id is stored and the handlers are registered; the app
+ * does not wait for it, since a phone's push service may take long to name the phone (the
+ * login pages ask again while `CID` is empty). Without a login no push event is handled in
+ * this run, even after a later login.
+ */
+export function onLaunch(): Promise<void> {
+  if (store.get('ISLOGIN') !== true) return Promise.resolve()
+  const clientId = platform.push.clientId().then(
+    (cid) => store.set('CID', cid),
+    (error: unknown) => log.warn('push client id not available', error),
+  )
   store.set('ISSIGN', false)
   store.set('ZK', 1)
-  registerPushHandlers()
+  // The routing loads with the handlers; a member who is not logged in never needs it.
+  const handlers = import('./push').then(
+    (push) => push.registerPushHandlers(),
+    (error: unknown) => log.warn('push routing not loaded', error),
+  )
+  return Promise.all([clientId, handlers]).then(() => undefined)
 }
 
 export async function onForeground(): Promise<void> {

@@ -1,5 +1,5 @@
 /** The four-level VIP table and the member's price factor. */
-import { asList, asNumber, asText } from '../api/envelope'
+import { asNumber, asRecord, asText } from '../api/envelope'
 import type { VipLevel } from '../store/types'
 
 export const BUILT_IN_VIPS: readonly VipLevel[] = [1, 2, 3, 4].map((n, i) => ({
@@ -16,12 +16,14 @@ export const BUILT_IN_VIPS: readonly VipLevel[] = [1, 2, 3, 4].map((n, i) => ({
 /**
  * Merges the backend's level list into the built-in rows, element k into row k. The table has
  * pictures for four levels only, so levels past the fourth are left out: a level without its
- * badge and card would show broken pictures.
+ * badge and card would show broken pictures. A list with an element that is no level record
+ * is not usable (the rows would no longer line up with their levels): null, like no list.
  */
 export function mergeVipLevels(data: unknown): VipLevel[] | null {
   if (!Array.isArray(data)) return null
-  const levels = asList(data)
-  return levels.slice(0, BUILT_IN_VIPS.length).map((level, k) => ({
+  const levels = data.slice(0, BUILT_IN_VIPS.length).map((level: unknown) => asRecord(level))
+  if (levels.some((level) => level === null)) return null
+  return (levels as Record<string, unknown>[]).map((level, k) => ({
     ...BUILT_IN_VIPS[k]!,
     name: asText(level.vipname),
     startNum: asNumber(level.initialpoint),

@@ -7,6 +7,8 @@ export interface PageControls {
   readonly query: Query
   setTitle(title: string): void
   setBarColors(colors: { background: string; text: string }): void
+  /** Changes the text of the page's title-bar button (a page with one in the registry). */
+  setButtonText(text: string): void
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   setTabBarBackground(color: string): void
@@ -27,6 +29,9 @@ export function usePage(): PageControls {
     setBarColors({ background, text }) {
       entry.bar.background = background
       entry.bar.text = text
+    },
+    setButtonText(text) {
+      entry.bar.button = text
     },
     stopPullDownRefresh() {
       entry.refreshing = false

@@ -4,6 +4,7 @@
  */
 import type { Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
+import { lazy } from '../lazy'
 
 const modules = import.meta.glob(['../../pages/**/*.vue', '!../../pages/**/parts/**'])
 
@@ -27,3 +28,6 @@ export async function loadPage(route: string): Promise<Component> {
   const mod = (await loader()) as { default: Component }
   return mod.default
 }
+
+/** The pull-down refresh frame of the pages that have one, loaded with the first of them. */
+export const loadPullDownFrame: () => Promise<Component> = lazy(async () => (await import('./PullDownFrame.vue')).default)

@@ -27,6 +27,8 @@ export interface BarState {
   title: string | null
   background: string
   text: string
+  /** Text of the title-bar button once the page has changed it; the registry's until then. */
+  button?: string
 }
 
 export interface PageEntry {
@@ -137,8 +139,24 @@ export function pageMounted(entry: PageEntry): void {
   }
 }
 
+let firstRendered: (() => void) | null = null
+
+/** Runs `fn` once, when the first page has rendered (or could not be loaded). */
+export function whenFirstPageRendered(fn: () => void): void {
+  firstRendered = fn
+}
+
+/** Called by the page host once its page has rendered. */
 export function pageReady(entry: PageEntry): void {
   run(entry, 'ready')
+  pageRendered()
+}
+
+/** A page has rendered (or failed to load and shows nothing): the launch screen may go. */
+export function pageRendered(): void {
+  const fn = firstRendered
+  firstRendered = null
+  fn?.()
 }
 
 function setStack(next: PageEntry[]): void {
@@ -296,6 +314,7 @@ export function runHook(entry: PageEntry, hook: HookName, arg?: unknown): unknow
 /** Forgets every page (tests). */
 export function resetShell(): void {
   lastOpen = null
+  firstRendered = null
   shellState.stack = []
   shellState.tabs = new Map()
   shellState.appActive = true

@@ -1,11 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { shellState } from './pageStack'
+import { navigateTo, reLaunch, shellState, whenFirstPageRendered } from './pageStack'
 
 let h: Harness
 afterEach(() => h.unmount())
 
 describe('the shell on screen', () => {
+  it('lets the launch screen go once the first page has rendered, not before', async () => {
+    h = await mountApp()
+    let rendered = 0
+    whenFirstPageRendered(() => rendered++)
+    reLaunch('pages/index/banner/jmlq')
+    expect(rendered).toBe(0)
+    await h.flush()
+    expect(rendered).toBe(1)
+    navigateTo('pages/index/siteitem/bindinfo/bindcard')
+    await h.flush()
+    expect(rendered).toBe(1)
+  })
+
   it('opens a page without content of its own with its registered title and an empty body, and goes back', async () => {
     h = await mountApp({ store: { ISLOGIN: true }, route: 'pages/index/banner/jmlq' })
     await h.open('pages/index/siteitem/bindinfo/bindcard')

@@ -22,7 +22,8 @@ export interface StoreSchema {
   CLOSEAPP: boolean
   EQUS: Row[]
   CART: Row[]
-  ORDER: { money: number | string; list: Row[]; [field: string]: unknown }
+  /** `list` holds the ids of the orders to pay. */
+  ORDER: { money: number | string; list: (string | number)[]; [field: string]: unknown }
   PAYPRO: Row[]
   XZDZ: boolean
   XZDZONJ: Row
@@ -40,6 +41,58 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'HAVEMSG', 'PAGENAME', 'ISXS', 'ISSX', 'BINDSITECARD', 'CLOSEAPP', 'EQUS', 'CART', 'ORDER',
   'PAYPRO', 'XZDZ', 'XZDZONJ', 'SERACH', 'XZYH', 'XZYHXB', 'CODE', 'FLIMID',
 ]
+
+/** The kind of value each key holds; a stored value of another kind is damaged and reads as empty. */
+export type ValueKind = 'boolean' | 'text' | 'number' | 'id' | 'record' | 'list'
+
+export const KEY_KINDS: Readonly<Record<StoreKey, ValueKind>> = {
+  ISLOGIN: 'boolean',
+  PHONE: 'text',
+  PWD: 'text',
+  ID: 'id',
+  SUID: 'record',
+  CID: 'text',
+  ISDARK: 'text',
+  VIP: 'list',
+  ZK: 'number',
+  ISSIGN: 'boolean',
+  MSG: 'list',
+  HAVEMSG: 'boolean',
+  PAGENAME: 'text',
+  ISXS: 'boolean',
+  ISSX: 'boolean',
+  BINDSITECARD: 'record',
+  CLOSEAPP: 'boolean',
+  EQUS: 'list',
+  CART: 'list',
+  ORDER: 'record',
+  PAYPRO: 'list',
+  XZDZ: 'boolean',
+  XZDZONJ: 'record',
+  SERACH: 'list',
+  XZYH: 'boolean',
+  XZYHXB: 'number',
+  CODE: 'text',
+  FLIMID: 'id',
+}
+
+/** Whether a value read back from storage has the kind its key holds. */
+export function hasKind(value: unknown, kind: ValueKind): boolean {
+  switch (kind) {
+    case 'boolean':
+      return typeof value === 'boolean'
+    case 'text':
+      return typeof value === 'string'
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value)
+    case 'id':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    case 'record':
+      return !!value && typeof value === 'object' && !Array.isArray(value)
+    case 'list':
+      return Array.isArray(value)
+  }
+}
 
 /** Keys whose value lives in the protected credential store instead of plain storage. */
 export const SECRET_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['PWD'])

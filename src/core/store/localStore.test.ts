@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createLocalStore, webPlainBackend, type SecretVault } from './localStore'
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
@@ -76,6 +77,26 @@ describe('local store', () => {
     store.set('PHONE', '13800000002')
     const { store: again } = await fresh(storage)
     expect(again.get('PHONE')).toBe('13800000002')
+  })
+
+  it.each([
+    ['a text where a list belongs', 'MSG', '"abc"'],
+    ['a list where a record belongs', 'SUID', '[1,2]'],
+    ['a record where a flag belongs', 'ISLOGIN', '{"a":1}'],
+    ['a text where a number belongs', 'ZK', '"0.9"'],
+    ['a record where an id belongs', 'ID', '{"id":1}'],
+  ] as const)('reads %s as empty', async (_label, key, text) => {
+    const { store } = await fresh(memoryStorage({ [`lq.${key}`]: text }))
+    expect(store.get(key)).toBe('')
+  })
+
+  it('keeps a page\'s reactive state as a plain copy', async () => {
+    const { store, storage } = await fresh()
+    const order = reactive({ money: 12.5, list: [7, 8], address: { name: '张三' } })
+    store.set('ORDER', order)
+    order.address.name = '李四'
+    expect(store.get('ORDER')).toEqual({ money: 12.5, list: [7, 8], address: { name: '张三' } })
+    expect(JSON.parse(storage.getItem('lq.ORDER')!)).toEqual({ money: 12.5, list: [7, 8], address: { name: '张三' } })
   })
 
   it('keeps the password only in the vault, never in plain storage', async () => {

@@ -1,4 +1,5 @@
-import { SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
+import { hasKind, KEY_KINDS, SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
+import { log } from '../log'
 
 /** What a never-written or emptied key reads as: tests false, like the platform store's "". */
 export type Empty = ''
@@ -30,14 +31,34 @@ export interface LocalStore {
   reset(): void
 }
 
-function parse(text: string | null | undefined): unknown {
+/**
+ * A stored text read back for `key`. A value that cannot be parsed, or that is not of the
+ * kind the key holds (a list where a record belongs), is damaged and reads as empty.
+ */
+function parse(key: StoreKey, text: string | null | undefined): unknown {
   if (text == null) return ''
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(text)
-    return value === null ? '' : value
+    value = JSON.parse(text)
   } catch {
-    return '' // A value that cannot be parsed reads as empty.
+    log.warn('stored value unreadable, read as empty', key)
+    return ''
   }
+  if (value === null || value === '') return ''
+  if (!hasKind(value, KEY_KINDS[key])) {
+    log.warn('stored value of the wrong kind, read as empty', key)
+    return ''
+  }
+  return value
+}
+
+/**
+ * A copy of a record or list as storage would give it back. Going through JSON also accepts
+ * a page's reactive state (which structured cloning refuses) and makes what is read in this
+ * run the same as what the next start reads.
+ */
+function copyOf(value: object): unknown {
+  return JSON.parse(JSON.stringify(value))
 }
 
 export function createLocalStore(): LocalStore {
@@ -53,7 +74,8 @@ export function createLocalStore(): LocalStore {
       const text = typeof value === 'string' ? value : ''
       secretWrites = secretWrites
         .then(() => (text === '' ? v.erase(key) : v.write(key, text)))
-        .catch(() => undefined) // The in-memory value stands; the next write retries.
+        // The in-memory value stands for this run; the next write tries again.
+        .catch((error: unknown) => log.warn('secret not stored', key, error))
       return
     }
     if (!plain) return
@@ -61,21 +83,24 @@ export function createLocalStore(): LocalStore {
     else plain.write(STORAGE_PREFIX + key, JSON.stringify(value))
   }
 
+  function set<K extends StoreKey>(key: K, value: StoreSchema[K] | null | Empty): void {
+    let stored: unknown = value === null || value === undefined || value === '' ? '' : value
+    if (stored && typeof stored === 'object') stored = copyOf(stored)
+    if (stored === '') memory.delete(key)
+    else memory.set(key, stored)
+    persist(key, stored)
+  }
+
   return {
     get(key) {
       const value = memory.get(key)
       if (value === undefined || value === null) return ''
       // Hand out copies of records so a page cannot change the stored value by accident.
-      return (typeof value === 'object' ? structuredClone(value) : value) as never
+      return (typeof value === 'object' ? copyOf(value) : value) as never
     },
-    set(key, value) {
-      const stored = value === null || value === undefined || value === '' ? '' : value
-      if (stored === '') memory.delete(key)
-      else memory.set(key, typeof stored === 'object' ? structuredClone(stored) : stored)
-      persist(key, stored)
-    },
+    set,
     remove(key) {
-      this.set(key, null)
+      set(key, null)
     },
     async init(backend, secretVault) {
       plain = backend
@@ -83,7 +108,7 @@ export function createLocalStore(): LocalStore {
       const plainKeys = STORE_KEYS.filter((k) => !SECRET_KEYS.has(k))
       const texts = await backend.loadAll(plainKeys.map((k) => STORAGE_PREFIX + k))
       for (const key of plainKeys) {
-        const value = parse(texts.get(STORAGE_PREFIX + key))
+        const value = parse(key, texts.get(STORAGE_PREFIX + key))
         if (value === '') memory.delete(key)
         else memory.set(key, value)
       }
@@ -121,8 +146,9 @@ export function webPlainBackend(storage: Storage = localStorage): PlainBackend {
     write(key, text) {
       try {
         storage.setItem(key, text)
-      } catch {
+      } catch (error) {
         // Storage full or disabled: the value still lives in memory for this run.
+        log.warn('value not stored', key, error)
       }
     },
     erase(key) {

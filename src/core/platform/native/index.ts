@@ -3,6 +3,7 @@
  * plugin code; what the WebView does as well as a browser (sockets, sound, style) is shared.
  */
 import { log } from '../../log'
+import { lazy } from '../../lazy'
 import type { Platform, PushMessage } from '../types'
 import { blurActiveElement, interfaceStyle, isExternalAddress, reloadAtEntry } from '../web/app'
 import { webCache } from '../web/cache'
@@ -11,17 +12,6 @@ import { telUrl } from '../web/phone'
 import { webSocket } from '../web/socket'
 import { webSound } from '../web/sound'
 
-/** Loads a module once; a failed load is tried again on the next call. */
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null
-      throw error
-    })
-    return loading
-  }
-}
 
 const modules = {
   album: lazy(() => import('./album')),

@@ -1,7 +1,7 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 import { log } from '../../log'
 import type { PickedImage } from '../types'
-import { PICK_JPEG_QUALITY, PICK_MAX_SIDE } from '../web/picker'
+import { PICK_JPEG_QUALITY, PICK_MAX_SIDE } from '../web/compress'
 
 /** One picture from the phone's gallery, compressed by the system picker itself. */
 export async function pickImage(): Promise<PickedImage | null> {

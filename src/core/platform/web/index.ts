@@ -1,21 +1,66 @@
-import type { Platform } from '../types'
+import { log } from '../../log'
+import { settings } from '../../settings'
+import { lazy } from '../../lazy'
+import type { CacheFacility, DeviceFacility, Platform, PushFacility } from '../types'
 import { webAlbum } from './album'
 import { webApp } from './app'
-import { webCache } from './cache'
 import { webClipboard } from './clipboard'
-import { webDevice } from './device'
 import { webLocation } from './location'
 import { webNetwork } from './network'
 import { webPay } from './pay'
 import { webPermissions } from './permissions'
 import { webPhone } from './phone'
 import { webPicker } from './picker'
-import { createWebPush } from './push'
 import { webScanner } from './scanner'
 import { webSocket } from './socket'
 import { webSound } from './sound'
 
-/** The browser's facilities; heavy parts (scanner, pay view) load on first use. */
+// What the login page does not need loads on first use, so it stays out of the first screen.
+const load = {
+  cache: lazy(() => import('./cache')),
+  device: lazy(() => import('./device')),
+  push: lazy(async () => (await import('./push')).createWebPush()),
+}
+
+const lazyCache: CacheFacility = {
+  size: async () => (await load.cache()).webCache.size(),
+  clear: async () => (await load.cache()).webCache.clear(),
+}
+
+const lazyDevice: DeviceFacility = {
+  info: async () => (await load.device()).webDevice.info(),
+  openNotificationSettings: async () => (await load.device()).webDevice.openNotificationSettings(),
+  setStatusBarText(style) {
+    load.device().then(
+      (m) => m.webDevice.setStatusBarText(style),
+      (error: unknown) => log.warn('device module not loaded', error),
+    )
+  },
+}
+
+/** The relay connects once the push module has loaded and is first asked for something. */
+function lazyPush(): PushFacility {
+  const listen = (event: 'onClick' | 'onReceive') => (listener: Parameters<PushFacility['onClick']>[0]) => {
+    load.push().then(
+      (push) => push[event](listener),
+      (error: unknown) => log.warn('push not loaded', error),
+    )
+  }
+  return {
+    get system() {
+      return settings.pushPlatform
+    },
+    clientId: async () => (await load.push()).clientId(),
+    onClick: listen('onClick'),
+    onReceive: listen('onReceive'),
+    listNotifications: async () => (await load.push()).listNotifications(),
+    removeNotification: async (message) => (await load.push()).removeNotification(message),
+    createLocal: async (content, payload, title) => (await load.push()).createLocal(content, payload, title),
+    setBadge: async (count) => (await load.push()).setBadge(count),
+  }
+}
+
+/** The browser's facilities; heavy parts (scanner, pay view, push relay) load on first use. */
 export function createWebPlatform(): Platform {
   return {
     native: false,
@@ -28,11 +73,11 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     app: webApp,
     location: webLocation,
-    push: createWebPush(),
+    push: lazyPush(),
     pay: webPay,
     album: webAlbum,
     picker: webPicker,
-    cache: webCache,
-    device: webDevice,
+    cache: lazyCache,
+    device: lazyDevice,
   }
 }
