@@ -9,7 +9,7 @@ import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/mine/items/wallet/tixian'
 const CARDS = 'pages/mine/items/bankCards'
-const BELOW = 'pages/mine/items/auth/authinfo' // the dashboard the screen is opened from
+const BELOW = 'pages/index/siteitem/bindinfo' // an empty page to come back to (the dashboard's own account check would change the member)
 const AGENT: MemberRecord = { id: 10003, phone: '13800000003', brokerage: 326.8, isAuthen: '2' }
 const ICBC = { bankId: 71, cardNo: '6212261202001236217', bankName: '中国工商银行', logo: '/static/mine/bank/icbc.png' }
 const CMB = { bankId: 72, cardNo: '6225881234567890', bankName: '招商银行', logo: '/static/mine/bank/cmb.png' }
