@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, openApp, shot as rawShot } from './support/browser'
+import { login, openApp, shot as rawShot, waitForHash } from './support/browser'
 import { control } from './support/control'
 
 const NEW_PHONE = '13912345678'
@@ -22,10 +22,6 @@ const MESSAGES = 'pages/mine/items/xinxi'
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350)
   await rawShot(page, name)
-}
-
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 20000 })
 }
 
 interface LoggedRequest {

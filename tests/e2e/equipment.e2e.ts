@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { login, openApp, shot } from './support/browser'
+import { login, openApp, shot, waitForHash } from './support/browser'
 import { control } from './support/control'
 import { E2E_HOST } from './support/env'
 
@@ -18,10 +18,6 @@ const NEW_BOX = { outerCode: 'LQBOX2003', homeNum: 'LQH2003', name: '岚泉净�
 const TAB = '#/pages/equment/equment'
 const CONTROL = '#/pages/equment/equmentitem/equmentitem'
 const BIND = '#/pages/equment/bindequment'
-
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 20000 })
-}
 
 /** The purifier's state as the sandbox holds it (what the commands changed). */
 async function deviceState(equmentId: number): Promise<Record<string, string>> {

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { login, openApp, shot as rawShot } from './support/browser'
+import { login, openApp, shot as rawShot, waitForHash } from './support/browser'
 import { control } from './support/control'
 
 const PHONE = '13800000001'
@@ -18,10 +18,6 @@ const ME = '#/pages/mine/mine'
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350)
   await rawShot(page, name)
-}
-
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 20000 })
 }
 
 /** The visible page (the shell keeps covered pages mounted but hidden). */

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, openApp, shot as rawShot } from './support/browser'
+import { login, openApp, shot as rawShot, waitForHash } from './support/browser'
 import { control } from './support/control'
 
 const PHONE = '13800000001'
@@ -17,10 +17,6 @@ const PASSWORD = 'lq123456'
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await rawShot(page, name)
-}
-
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 20000 })
 }
 
 /** The visible page (the shell keeps covered pages mounted but hidden). */

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { endpointPath } from '../../src/core/api/endpoints'
-import { login, openApp, shot as rawShot } from './support/browser'
+import { login, openApp, shot as rawShot, waitForHash, top } from './support/browser'
 import { control } from './support/control'
 import { APP_URL, E2E_HOST } from './support/env'
 
@@ -25,19 +25,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await rawShot(page, `purchase-${name}`)
 }
 
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 20000 })
-}
-
 /** Starts the app again at a page no flow reaches, on top of the home tab (the login is kept). */
 async function deepLink(page: Page, route: string): Promise<void> {
   await page.goto(`${APP_URL}#/${route}`)
   await waitForHash(page, `#/${route}`)
-}
-
-/** The visible page (the shell keeps covered pages mounted but hidden). */
-function top(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`)
 }
 
 async function post(name: Parameters<typeof endpointPath>[0], fields: Record<string, string>): Promise<{ result: string; errorDescription?: string }> {

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { combinations, CATALOGUE } from '../../sandbox/shop/catalogue'
-import { login, openApp, shot as rawShot } from './support/browser'
+import { login, openApp, waitForHash, top, settledShot } from './support/browser'
 import { control } from './support/control'
 import { APP_URL } from './support/env'
 
@@ -15,31 +15,7 @@ const PASSWORD = 'lq123456'
 const SHOP = 'pages/shopping/newshop'
 const PRODUCT = 'pages/shopping/items/proitem'
 
-/** A screenshot once pictures have loaded and pop-in animations and toasts have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  // Pictures on screen only: lazy ones further down load when scrolled to.
-  await page.waitForFunction(
-    () =>
-      [...document.images].every((img) => {
-        const r = img.getBoundingClientRect()
-        const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-        return !onScreen || (img.complete && img.naturalWidth > 0)
-      }),
-    undefined,
-    { timeout: 10000 },
-  )
-  await page.waitForTimeout(600)
-  await rawShot(page, `shop-${name}`)
-}
-
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), `#/${prefix}`, { timeout: 20000 })
-}
-
-/** The visible page (the shell keeps covered pages mounted but hidden). */
-function top(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`)
-}
+const shot = (page: Page, name: string): Promise<void> => settledShot(page, `shop-${name}`)
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 

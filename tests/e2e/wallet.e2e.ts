@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, openApp, shot as rawShot } from './support/browser'
+import { login, openApp, shot as rawShot, waitForHash, top } from './support/browser'
 import { control } from './support/control'
 import { APP_URL } from './support/env'
 
@@ -19,15 +19,6 @@ const STATEMENT = 'pages/mine/items/wallet/mingxi'
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await rawShot(page, `wallet-${name}`)
-}
-
-async function waitForHash(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.startsWith(p), prefix, { timeout: 20000 })
-}
-
-/** The visible page (the shell keeps covered pages mounted but hidden). */
-function top(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`)
 }
 
 /** Starts the app again at a page no flow reaches, on top of the home tab (the login is kept). */

@@ -74,3 +74,34 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
+
+/**
+ * Waits until the address shows a route starting with `prefix` (a route such as
+ * `pages/index/index`, or a hash such as `#/pages/index/index?x=1`).
+ */
+export async function waitForHash(page: Page, prefix: string): Promise<void> {
+  const hash = prefix.startsWith('#') ? prefix : `#/${prefix}`
+  await page.waitForFunction((p) => location.hash.startsWith(p), hash, { timeout: 20000 })
+}
+
+/** The page of `route` (the shell keeps covered pages mounted but hidden). */
+export function top(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+/** A screenshot once on-screen pictures have loaded and pop-ins and toasts have settled. */
+export async function settledShot(page: Page, name: string, settle = 600): Promise<void> {
+  // Pictures on screen only: lazy ones further down load when scrolled to.
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => {
+        const r = img.getBoundingClientRect()
+        const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        return !onScreen || (img.complete && img.naturalWidth > 0)
+      }),
+    undefined,
+    { timeout: 10000 },
+  )
+  await page.waitForTimeout(settle)
+  await shot(page, name)
+}
