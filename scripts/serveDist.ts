@@ -74,5 +74,6 @@ export function sandboxSettings(host: string): Record<string, unknown> {
     withdrawalAgreementUrl: `${web}/web/withdrawal.html`,
     homeHeaderImage: `${web}/web/img/home-header.png`,
     mapTileUrl: `${web}/tiles/{z}/{x}/{y}.png`,
+    mapRouteUrl: `${web}/amap`,
   }
 }

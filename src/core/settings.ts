@@ -26,8 +26,9 @@ export interface Settings {
   homeHeaderImage: string
   /** The avatar shown before the member's own picture is known, or when it has none. */
   defaultAvatar: string
-  /** Map tiles (GCJ-02) and the route service key. */
+  /** Map tiles (GCJ-02), the route service (AMap's web service) and its key (32 hex digits). */
   mapTileUrl: string
+  mapRouteUrl: string
   mapServiceKey: string
   /** WeChat Pay registration of the app. */
   wechatAppId: string
@@ -61,7 +62,9 @@ export const DEFAULT_SETTINGS: Settings = {
   homeHeaderImage: `${OPERATOR_WEB}/web/img/home-header.png`,
   defaultAvatar: '/static/mine/avatar.png',
   mapTileUrl: `${OPERATOR_WEB}/tiles/{z}/{x}/{y}.png`,
-  mapServiceKey: '',
+  mapRouteUrl: `${OPERATOR_WEB}/amap`,
+  // The sandbox's development key; a deployment sets its own.
+  mapServiceKey: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
   wechatAppId: 'wx0000000000000000',
   wechatUniversalLink: '',
   defaultRegion: { province: '浙江省', city: '杭州市', county: '西湖区' },

@@ -1,10 +1,13 @@
 /** A scripted phone for page tests: every facility records its calls and answers as told. */
 import type {
+  MapPoint,
   NetworkType,
   PayOutcome,
   PickedImage,
   Platform,
   PushMessage,
+  RouteMode,
+  RouteReply,
   ScanResult,
   SocketLike,
   SystemInfo,
@@ -65,7 +68,13 @@ export function createFakePlatform() {
     cacheCleared: 0,
     notificationSettings: 0,
     statusBar: [] as ('dark' | 'light')[],
+    mapLinks: [] as string[],
+    systemMaps: [] as (MapPoint & { name: string; scale: number })[],
+    locationSettings: 0,
+    routes: [] as { mode: RouteMode; origin: MapPoint; destination: MapPoint }[],
   }
+  const mapApps = new Set(['com.baidu.BaiduMap', 'com.autonavi.minimap'])
+  const routeReplies = new Map<RouteMode, RouteReply>()
   const picks: (PickedImage | null)[] = []
   let cacheBytes = 0
   let system: SystemInfo = {
@@ -176,6 +185,26 @@ export function createFakePlatform() {
       },
       setStatusBarText: (text) => void calls.statusBar.push(text),
     },
+    map: {
+      system: 'android',
+      isInstalled: async (app) => mapApps.has(app.package),
+      openLink: async (url) => {
+        calls.mapLinks.push(url)
+        return true
+      },
+      showLocation: async (place) => {
+        calls.systemMaps.push(place)
+        return true
+      },
+      openLocationSettings: async () => {
+        calls.locationSettings++
+        return true
+      },
+      route: async (mode, origin, destination) => {
+        calls.routes.push({ mode, origin, destination })
+        return routeReplies.get(mode) ?? { ok: false, reason: 'refused' }
+      },
+    },
   }
 
   return {
@@ -208,6 +237,19 @@ export function createFakePlatform() {
     },
     setPosition(next: { longitude: number; latitude: number } | null) {
       position = next
+    },
+    /** The phone system of the map hand-off. */
+    setMapSystem(system: 'android' | 'ios') {
+      ;(platform.map as { system: 'android' | 'ios' }).system = system
+    },
+    /** The map apps installed, by Android package name. */
+    setMapApps(...packages: string[]) {
+      mapApps.clear()
+      for (const p of packages) mapApps.add(p)
+    },
+    /** What the route service answers for a mode (unscripted modes are refused). */
+    setRoute(mode: RouteMode, reply: RouteReply) {
+      routeReplies.set(mode, reply)
     },
     setPushSystem(system: 'android' | 'ios') {
       ;(platform.push as { system: 'android' | 'ios' }).system = system

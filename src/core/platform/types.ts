@@ -168,6 +168,47 @@ export interface DeviceFacility {
   setStatusBarText(style: 'dark' | 'light'): void
 }
 
+/** The ways a route is travelled, in the order the map page asks for them. */
+export type RouteMode = 'walking' | 'riding' | 'driving'
+
+/** A place as the map facilities take it: GCJ-02 degrees. */
+export interface MapPoint {
+  longitude: number
+  latitude: number
+}
+
+/**
+ * What the route service answered: its list of paths (each with `duration` in seconds,
+ * `distance` in metres and `steps` with their `polyline`), or why there is none.
+ */
+export type RouteReply =
+  | { ok: true; paths: unknown[] }
+  | { ok: false; reason: 'transport' | 'refused' | 'malformed' | 'no-key' }
+
+/** A map app the phone may have, by its Android package and its link scheme. */
+export interface MapApp {
+  package: string
+  scheme: string
+}
+
+/**
+ * The map service and the hand-off to the phone's map apps. Routes come from the route service
+ * of the settings (AMap's web service, keyed by the map service key); places are handed over
+ * by the map apps' public link schemes and never fetched.
+ */
+export interface MapFacility {
+  /** Android asks which map apps are installed; iOS opens the system's own map view. */
+  readonly system: 'android' | 'ios'
+  isInstalled(app: MapApp): Promise<boolean>
+  /** Opens a map app's link (or a `geo:` link); false when it could not be handed over. */
+  openLink(url: string): Promise<boolean>
+  /** The system's own map view at a place, at a zoom scale (iOS). */
+  showLocation(place: MapPoint & { name: string; scale: number }): Promise<boolean>
+  /** The phone's location settings; false where none can be opened. */
+  openLocationSettings(): Promise<boolean>
+  route(mode: RouteMode, origin: MapPoint, destination: MapPoint): Promise<RouteReply>
+}
+
 export interface Platform {
   readonly native: boolean
   network: NetworkFacility
@@ -185,4 +226,5 @@ export interface Platform {
   picker: ImagePickerFacility
   cache: CacheFacility
   device: DeviceFacility
+  map: MapFacility
 }

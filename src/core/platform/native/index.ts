@@ -18,6 +18,7 @@ const modules = {
   app: lazy(() => import('./app')),
   clipboard: lazy(() => import('./clipboard')),
   location: lazy(() => import('./location')),
+  map: lazy(() => import('./map')),
   network: lazy(() => import('./network')),
   pay: lazy(() => import('./pay')),
   permissions: lazy(() => import('./permissions')),
@@ -118,6 +119,17 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
       },
       setStatusBarText: (text) =>
         void modules.statusBar().then((m) => m.setStatusBarText(text), (error: unknown) => log.warn('status bar not loaded', error)),
+    },
+    map: {
+      system,
+      isInstalled: async (app) => (await modules.map()).isInstalled(system, app),
+      async openLink(url) {
+        if (!isExternalAddress(url)) return false
+        return (await modules.map()).openLink(url)
+      },
+      showLocation: async (place) => (await modules.map()).showLocation(place),
+      openLocationSettings: async () => (await modules.map()).openLocationSettings(system),
+      route: async (mode, origin, destination) => (await modules.map()).route(mode, origin, destination),
     },
   }
 }

@@ -1,7 +1,7 @@
 import { log } from '../../log'
 import { settings } from '../../settings'
 import { lazy } from '../../lazy'
-import type { CacheFacility, DeviceFacility, Platform, PushFacility } from '../types'
+import type { CacheFacility, DeviceFacility, MapFacility, Platform, PushFacility } from '../types'
 import { webAlbum } from './album'
 import { webApp } from './app'
 import { webClipboard } from './clipboard'
@@ -20,6 +20,7 @@ const load = {
   cache: lazy(() => import('./cache')),
   device: lazy(() => import('./device')),
   push: lazy(async () => (await import('./push')).createWebPush()),
+  map: lazy(async () => (await import('./map')).webMap),
 }
 
 const lazyCache: CacheFacility = {
@@ -36,6 +37,18 @@ const lazyDevice: DeviceFacility = {
       (error: unknown) => log.warn('device module not loaded', error),
     )
   },
+}
+
+const lazyMap: MapFacility = {
+  // The browser's own system decides how a place is handed over (iOS: its own map view).
+  get system() {
+    return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
+  },
+  isInstalled: async (app) => (await load.map()).isInstalled(app),
+  openLink: async (url) => (await load.map()).openLink(url),
+  showLocation: async (place) => (await load.map()).showLocation(place),
+  openLocationSettings: async () => (await load.map()).openLocationSettings(),
+  route: async (mode, origin, destination) => (await load.map()).route(mode, origin, destination),
 }
 
 /** The relay connects once the push module has loaded and is first asked for something. */
@@ -79,5 +92,6 @@ export function createWebPlatform(): Platform {
     picker: webPicker,
     cache: lazyCache,
     device: lazyDevice,
+    map: lazyMap,
   }
 }

@@ -15,9 +15,14 @@ function toStation(row: Record<string, unknown>, address: string): StationItem {
   return { siteName: asText(row.siteName), address, siteCode: asText(row.siteCode) }
 }
 
-/** The nearby list: every station of the reply but the last element, which is not a station. */
+/** The station records of a nearby reply: every element but the last, which is not a station. */
+export function nearbyRows(data: unknown): Record<string, unknown>[] {
+  return asRecordList(asList<unknown>(data).slice(0, -1))
+}
+
+/** The nearby list of the binding page. */
 export function nearbyStations(data: unknown): StationItem[] {
-  return asRecordList(asList<unknown>(data).slice(0, -1)).map((row) => toStation(row, asText(row.address)))
+  return nearbyRows(data).map((row) => toStation(row, asText(row.address)))
 }
 
 /** Search results, each with its address joined from province, address and hamlet. */

@@ -1,0 +1,33 @@
+/** The nearby list of the station map: the stations of the reply, each with its distance. */
+import { asNumber, asText } from '@/core/api/envelope'
+import type { LonLat } from '../../siteitem/bindinfo/gcj02'
+import { nearbyRows } from '../../siteitem/bindinfo/stationList'
+import { stationKm } from './geo'
+
+export interface NearbyStation {
+  /** A key for the list: the station's code, or its place in the reply when it has none. */
+  key: string
+  siteName: string
+  address: string
+  /** GCJ-02 degrees. */
+  lat: number
+  lon: number
+  /** Kilometres with two decimals. */
+  km: string
+}
+
+/** Every station of the reply but the trailing element, in the order received. */
+export function nearbyMapStations(data: unknown, member: LonLat | null): NearbyStation[] {
+  return nearbyRows(data).map((row, index) => {
+    const lat = asNumber(row.lat, Number.NaN)
+    const lon = asNumber(row.lon, Number.NaN)
+    return {
+      key: asText(row.siteCode) || `#${index}`,
+      siteName: asText(row.siteName),
+      address: asText(row.address),
+      lat,
+      lon,
+      km: Number.isFinite(lat) && Number.isFinite(lon) ? stationKm(member, { lon, lat }) : '0.00',
+    }
+  })
+}
