@@ -6,7 +6,8 @@
 import { randomInt } from 'node:crypto'
 import type { SandboxLogger } from './logger'
 
-export type CodePurpose = 'register' | 'verify'
+/** `customer`: a code an agent asked for on a customer's behalf, good only at the agent's counter. */
+export type CodePurpose = 'register' | 'verify' | 'customer'
 
 export const CODE_TTL_MS = 5 * 60000
 export const SEND_INTERVAL_MS = 60000

@@ -5,12 +5,21 @@
  */
 import { SHOP_SCHEMA_SQL, SHOP_TABLES } from '../shop/tables'
 import { EQUIPMENT_SCHEMA_SQL, EQUIPMENT_TABLES } from './equipment'
+import { CARE_SCHEMA_SQL, CARE_TABLES } from './equipmentCare'
 import { ME_SCHEMA_SQL, ME_TABLES } from './me'
 import { WALLET_SCHEMA_SQL, WALLET_TABLES } from './wallet'
 import { PROFILE_SCHEMA_SQL, PROFILE_TABLES } from './profile'
 import { ADDRESS_SCHEMA_SQL, ADDRESS_TABLES } from './address'
+import { ORDER_SCHEMA_SQL, ORDER_TABLES } from './orders'
+import { WITHDRAWAL_SCHEMA_SQL, WITHDRAWAL_TABLES } from './withdrawal'
+import { MEMBER_EXTRAS_SCHEMA_SQL, MEMBER_EXTRAS_TABLES } from './memberExtras'
+import { LISTINGS_SCHEMA_SQL, LISTINGS_TABLES } from './listings'
+import { AGENT_SCHEMA_SQL, AGENT_TABLES } from './agent'
+import { CARD_OPENING_SCHEMA_SQL, CARD_OPENING_TABLES } from './cardOpening'
+import { EXCHANGE_SCHEMA_SQL, EXCHANGE_TABLES } from './exchange'
+import { FILM_SCHEMA_SQL, FILM_TABLES } from './films'
 
-export const SCHEMA_VERSION = '9'
+export const SCHEMA_VERSION = '17'
 
 /** In dependency order; dropped in reverse. */
 export const TABLES = [
@@ -29,10 +38,19 @@ export const TABLES = [
   'league_applications',
   ...SHOP_TABLES,
   ...EQUIPMENT_TABLES,
+  ...CARE_TABLES,
   ...ME_TABLES,
   ...WALLET_TABLES,
   ...PROFILE_TABLES,
   ...ADDRESS_TABLES,
+  ...ORDER_TABLES,
+  ...WITHDRAWAL_TABLES,
+  ...MEMBER_EXTRAS_TABLES,
+  ...LISTINGS_TABLES,
+  ...AGENT_TABLES,
+  ...CARD_OPENING_TABLES,
+  ...EXCHANGE_TABLES,
+  ...FILM_TABLES,
 ] as const
 
 export const SCHEMA_SQL = `
@@ -181,8 +199,17 @@ CREATE TABLE IF NOT EXISTS league_applications (
 );
 ${SHOP_SCHEMA_SQL}
 ${EQUIPMENT_SCHEMA_SQL}
+${CARE_SCHEMA_SQL}
 ${ME_SCHEMA_SQL}
 ${WALLET_SCHEMA_SQL}
 ${PROFILE_SCHEMA_SQL}
 ${ADDRESS_SCHEMA_SQL}
+${ORDER_SCHEMA_SQL}
+${WITHDRAWAL_SCHEMA_SQL}
+${MEMBER_EXTRAS_SCHEMA_SQL}
+${LISTINGS_SCHEMA_SQL}
+${AGENT_SCHEMA_SQL}
+${CARD_OPENING_SCHEMA_SQL}
+${EXCHANGE_SCHEMA_SQL}
+${FILM_SCHEMA_SQL}
 `

@@ -8,10 +8,19 @@ import { hashPassword } from '../passwords'
 import { days, litresToMl } from '../units'
 import { seedShop } from '../shop/tables'
 import { seedEquipment } from './equipment'
+import { seedEquipmentCare } from './equipmentCare'
 import { seedMe } from './me'
 import { seedWallet } from './wallet'
 import { seedProfile } from './profile'
 import { seedAddress } from './address'
+import { seedOrders } from './orders'
+import { seedWithdrawal } from './withdrawal'
+import { seedMemberExtras } from './memberExtras'
+import { seedListings } from './listings'
+import { seedAgent } from './agent'
+import { seedCardOpening } from './cardOpening'
+import { seedExchange } from './exchange'
+import { seedFilms } from './films'
 
 export type StationBehaviour = 'online' | 'offline-relay' | 'offline-status' | 'silent' | 'no-relay'
 
@@ -208,8 +217,17 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
   for (const level of VIP_LEVELS) vip.run(...level)
   seedShop(db, { now })
   seedEquipment(db, { now })
+  seedEquipmentCare(db, { now })
   seedMe(db, { now })
   seedWallet(db, { now })
   seedProfile(db, { now })
   seedAddress(db, { now })
+  seedOrders(db, { now })
+  seedWithdrawal(db, { now })
+  seedMemberExtras(db, { now })
+  seedListings(db)
+  seedAgent(db, { now })
+  seedCardOpening(db, { now })
+  seedExchange(db, { now })
+  seedFilms(db, { now })
 }

@@ -8,12 +8,19 @@ import type { SandboxContext } from '../context'
 import type { PayOrderRow } from '../db/repo'
 import { creditStationPurchase, type StationPurchase } from '../domain/packages'
 import { creditWalletCharge, type WalletCharge } from '../db/wallet'
+import { Refusal } from '../http/envelope'
+import { creditShopOrder, type ShopOrderPayment } from '../routes/orders'
+import { creditGiftExchange, type GiftExchangePayment } from '../routes/exchange'
+import { creditCardOpening, type CardOpeningRequest } from '../routes/cardOpening'
 import { PACKAGE_VALUE, signOrder, verifyOrder, type WxPayOrder } from './sign'
 
 /** Kinds of order and what settling each does. Later payment callers add theirs here. */
 const SETTLERS: Record<string, (ctx: SandboxContext, payload: unknown) => void> = {
   stationPurchase: (ctx, payload) => creditStationPurchase(ctx, payload as StationPurchase),
   walletCharge: (ctx, payload) => creditWalletCharge(ctx, payload as WalletCharge),
+  shopOrder: (ctx, payload) => creditShopOrder(ctx, payload as ShopOrderPayment),
+  giftExchange: (ctx, payload) => creditGiftExchange(ctx, payload as GiftExchangePayment),
+  cardOpening: (ctx, payload) => creditCardOpening(ctx, payload as CardOpeningRequest),
 }
 
 export type OrderKind = keyof typeof SETTLERS
@@ -77,11 +84,18 @@ export function settleOrder(ctx: SandboxContext, given: Partial<WxPayOrder>): Or
   const { order } = checked
   const settle = SETTLERS[order.kind]
   if (!settle) return { ok: false, reason: '订单类型不支持' }
-  const settled = ctx.repo.transaction(() => {
-    if (!ctx.repo.markPaid(order.prepayid, ctx.clock())) return false
-    settle(ctx, JSON.parse(order.payload) as unknown)
-    return true
-  })
+  let settled: boolean
+  try {
+    settled = ctx.repo.transaction(() => {
+      if (!ctx.repo.markPaid(order.prepayid, ctx.clock())) return false
+      settle(ctx, JSON.parse(order.payload) as unknown)
+      return true
+    })
+  } catch (err) {
+    // A settler may refuse (a shop order paid meanwhile by other means): nothing is settled.
+    if (err instanceof Refusal) return { ok: false, reason: err.message }
+    throw err
+  }
   if (!settled) return { ok: false, reason: '该订单已支付，请勿重复支付' }
   ctx.log.info(`[支付] 订单 ${order.prepayid} 已支付 ${order.description}`)
   return { ok: true, order: { ...order, status: 'paid' } }

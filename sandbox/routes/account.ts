@@ -5,6 +5,7 @@ import { memberRecord } from '../domain/member'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CODE_REFUSALS, type CodePurpose } from '../sms'
 import type { SandboxContext } from '../context'
+import { sendCustomerCode } from './cardOpening'
 import type { Routes } from './types'
 
 export const ALREADY_REGISTERED = '当前手机号码已注册'
@@ -39,6 +40,8 @@ export const accountRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const phone = f.phone()
+      // An agent's request for a customer, who may have no account yet (card opening, renewal).
+      if (f.has('userId')) return sendCustomerCode(ctx, f.id(), phone)
       if (!ctx.repo.memberByPhone(phone)) return fail('该手机号尚未注册')
       const sent = ctx.sms.send(phone, 'verify')
       return sent.ok ? ok(null, '验证码已发送') : fail(sent.reason)

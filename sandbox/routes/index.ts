@@ -13,16 +13,25 @@ import { Fields } from '../http/fields'
 import type { RequestLog } from '../http/request-log'
 import { accountRoutes } from './account'
 import { addressRoutes } from './address'
+import { agentRoutes } from './agent'
+import { cardOpeningRoutes } from './cardOpening'
+import { exchangeRoutes } from './exchange'
 import { bindingRoutes } from './binding'
 import { equipmentRoutes } from './equipment'
+import { equipmentCareRoutes } from './equipmentCare'
+import { filmRoutes } from './films'
 import { meRoutes } from './me'
+import { orderRoutes } from './orders'
 import { passwordRoutes } from './password'
 import { walletRoutes } from './wallet'
+import { withdrawalRoutes } from './withdrawal'
+import { memberExtrasRoutes } from './memberExtras'
 import { profileRoutes } from './profile'
 import { purchaseRoutes } from './purchase'
 import { recordRoutes } from './records'
 import { serviceRoutes } from './service'
 import { shopRoutes } from './shop'
+import { listingsRoutes } from './listings'
 import { stationRoutes } from './station'
 import type { RouteSpec, Routes, ServedName, UploadedFile } from './types'
 
@@ -31,34 +40,36 @@ export const ROUTES: Routes = {
   ...stationRoutes,
   ...bindingRoutes,
   ...equipmentRoutes,
+  ...equipmentCareRoutes,
   ...purchaseRoutes,
   ...recordRoutes,
   ...serviceRoutes,
   ...shopRoutes,
+  ...listingsRoutes,
   ...meRoutes,
   ...walletRoutes,
   ...profileRoutes,
   ...passwordRoutes,
   ...addressRoutes,
+  ...withdrawalRoutes,
+  ...memberExtrasRoutes,
+  ...orderRoutes,
+  ...agentRoutes,
+  ...cardOpeningRoutes,
+  ...exchangeRoutes,
+  ...filmRoutes,
 }
 
 /** Endpoints of the app's table that belong to screens the sandbox does not serve yet. */
 export const NOT_SERVED_YET: readonly ServedName[] = [
   'userInfo', 'banner', 'siteAndCard',
-  'waterPackage', 'openWaterPackage', 'waterStatistics', 'waterStatisticsMonth', 'waterStatisticsDay',
-  'lanquanFilms', 'siteInfo', 'filterElement', 'addBankcard', 'bankcard',
-  'cheakCard', 'deleteBankcard',
-  'checkCard', 'authpartner', 'commissionItms', 'getBrokert', 'commissionTotal', 'waterEnch',
-  'applyfilter', 'recommendProduct', 'productCate', 'getOrderCodes',
-  'cartItems', 'deleteFromCart', 'makeOrder', 'searchKuaidi', 'confirmReceipt',
-  'appPointOption', 'serachByCode', 'findByUserInfo', 'submitApply', 'getCode', 'addFilmCount',
+  'authpartner', 'commissionTotal',
+  'recommendProduct', 'productCate',
+  'serachByCode',
   'loadmessage', 'readMessage',
-  'lqjsContract', 'authentication', 'uploadImgDz', 'getUserHd', 'findByCardNo', 'serachUserInfo',
-  'shopSearch', 'getCartSize', 'userTranCards',
-  'addCartTwoMethod', 'tranCardUrl', 'userActive', 'authSerachInfo', 'getCountryOrderMonth',
-  'getCountryOrderYear', 'getCountryOrderAll', 'getSiteAddress', 'tipFilm', 'searchFreeGift', 'buyGiftFree',
-  'findBrokerByPointId', 'findAuthSite', 'toPayOrder', 'directPayUrl',
-  'findFilmListByType', 'lookFilmCount',
+  'getUserHd', 'findByCardNo', 'serachUserInfo',
+  'getCartSize',
+  'addCartTwoMethod', 'tipFilm',
 ]
 
 export interface ServedRoute {
@@ -81,7 +92,14 @@ export function servedRoutes(ports: { api: number; search: number }): ServedRout
       out.push({ name, port: ports.api, path: collapseSlashes(UNNAMED_PATHS[name as UnnamedEndpoint]), spec })
     }
   }
-  return out
+  // An address the app sends under two names (the film list) is one route, the first name's.
+  const taken = new Set<string>()
+  return out.filter((r) => {
+    const key = `${r.port} ${r.path}`
+    if (taken.has(key)) return false
+    taken.add(key)
+    return true
+  })
 }
 
 export interface RouteDeps {
@@ -144,7 +162,11 @@ export function registerRoutes(app: FastifyInstance, port: number, routes: Serve
           return reply
         }
         if (forced?.mode === 'envelope') return forced.envelope
-        return run(spec, fields, deps.ctx, upload)
+        const envelope = await run(spec, fields, deps.ctx, upload)
+        if (spec.textReply && envelope.result === 'ok' && typeof envelope.data === 'string') {
+          return reply.type('text/plain; charset=utf-8').send(envelope.data)
+        }
+        return envelope
       },
     })
     const wrong = OTHER_METHODS.filter((m) => m !== spec.method)

@@ -3,6 +3,7 @@
  * feedback (also the film report's).
  */
 import { meRepo, productPicture, SIGN_IN_POINTS } from '../db/me'
+import { ordersRepo } from '../db/orders'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import { centsToYuan, chinaDate } from '../units'
@@ -34,6 +35,9 @@ export const meRoutes: Routes = {
       const member = requireMember(ctx, f.id())
       const orderType = Number(f.oneOf('orderType', ['0', '1', '2', '3'] as const, '订单类型'))
       const img = (name: string) => `${ctx.webOrigin}/web/img/${name}`
+      // Paid orders whose time has come are shipped first; an order made with a discount has its own amount.
+      ordersRepo(ctx).shipDue(ctx.clock())
+      const amounts = ordersRepo(ctx).amounts(member.id)
       const list = meRepo(ctx)
         .orders(member.id, orderType)
         .map(({ order, items }) => ({
@@ -48,7 +52,7 @@ export const meRoutes: Routes = {
             count: i.count,
           })),
           count: items.reduce((sum, i) => sum + i.count, 0),
-          realPrice: centsToYuan(items.reduce((sum, i) => sum + i.price_cents * i.count, 0)),
+          realPrice: centsToYuan(amounts.get(order.id) ?? items.reduce((sum, i) => sum + i.price_cents * i.count, 0)),
         }))
       return ok(list)
     },

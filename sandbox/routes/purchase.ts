@@ -71,6 +71,8 @@ export const purchaseRoutes: Routes = {
         ctx.repo.stationPackages(station.id).map((p) => ({
           packageId: p.id,
           packageName: `${yuanShort(p.total_cents)}元套餐`,
+          // The agents' card opening reads the name under this spelling.
+          pakageName: `${yuanShort(p.total_cents)}元套餐`,
           totalPrice: centsToYuan(p.total_cents),
           waterCount: p.water_litres,
           giveflow: p.give_litres,

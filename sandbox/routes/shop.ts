@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
+import { productIdOf } from '../shop/catalogue'
 import { shopRepo, type ProductRow } from '../shop/repo'
 import { centsToYuan } from '../units'
 import type { Routes } from './types'
@@ -21,7 +22,7 @@ function parseList(json: string): unknown[] {
 }
 
 /** One row of every product list. */
-function summary(ctx: SandboxContext, p: ProductRow): Record<string, unknown> {
+export function summary(ctx: SandboxContext, p: ProductRow): Record<string, unknown> {
   return {
     productId: p.id,
     productName: p.name,
@@ -56,7 +57,7 @@ function specMap(ctx: SandboxContext, productId: number): Record<string, { id: n
 }
 
 function requireProduct(ctx: SandboxContext, f: Fields): ProductRow {
-  const product = shopRepo(ctx).product(f.id('productId', '商品编号'))
+  const product = shopRepo(ctx).product(productIdOf(f))
   if (!product) refuse('商品不存在或已下架')
   return product
 }

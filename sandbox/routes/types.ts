@@ -17,6 +17,8 @@ export interface RouteSpec {
   secretFields?: readonly string[]
   /** The one multipart file field this route takes, and its size limit; elsewhere a file is refused. */
   upload?: { field: string; maxBytes: number }
+  /** On success the reply body is `data` alone, as plain text (an uploaded file's address); refusals stay envelopes. */
+  textReply?: boolean
   handle(fields: Fields, ctx: SandboxContext, upload?: UploadedFile | null): Envelope | Promise<Envelope>
 }
 

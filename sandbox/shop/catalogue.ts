@@ -4,6 +4,7 @@
  * combination of one choice per group is a purchasable variant with its own price and
  * stock, worked out from the product's base price and the choices' surcharges and multipliers.
  */
+import type { Fields } from '../http/fields'
 
 /** Which drawing a product's pictures use (see `pictures.ts`). */
 export type ArtKind =
@@ -320,4 +321,13 @@ function roundPrice(cents: number): number {
 
 export function allProducts(): CatalogueProduct[] {
   return CATALOGUE.flatMap((c) => c.products)
+}
+
+/** The operator's own ids of products the app opens by a fixed id ("去买水卡": the member water card). */
+export const PRODUCT_ALIASES: Readonly<Record<string, number>> = { '2c9ae49575ac46550175b16df11a03eb': 103 }
+
+/** The product a request names in `productId`: a catalogue number, or one of the operator's ids above. */
+export function productIdOf(f: Fields): number {
+  const text = f.text('productId', { optional: true, max: 64 })
+  return Object.hasOwn(PRODUCT_ALIASES, text) ? PRODUCT_ALIASES[text]! : f.id('productId', '商品编号')
 }

@@ -7,13 +7,23 @@ import { registerSimulator } from '../pay/simulator'
 import { frameAncestors, pageHeaders } from './html'
 import { picture } from './images'
 import { registerMemberPhotos } from './member-photos'
+import { registerUploadedPictures } from '../routes/equipmentCare'
 import { PAGES, renderPage, STYLESHEET } from './pages'
+import { registerContractPages } from '../routes/memberExtras'
+import { registerFilmMedia } from './film-media'
+import { registerMapRoutes } from '../routes/map'
+import { registerTiles } from './tiles'
 
 export async function createWebApp(ctx: SandboxContext, host: string): Promise<FastifyInstance> {
   const app = baseApp()
   const csp = `default-src 'none'; style-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${frameAncestors(host)}`
   registerSimulator(app, ctx, host)
   registerMemberPhotos(app, ctx)
+  registerUploadedPictures(app, ctx)
+  registerContractPages(app, ctx, csp)
+  registerFilmMedia(app)
+  registerTiles(app)
+  registerMapRoutes(app)
   app.get('/web/style.css', async (_req, reply) =>
     reply.headers({ 'content-type': 'text/css; charset=utf-8', 'x-content-type-options': 'nosniff' }).send(STYLESHEET),
   )

@@ -6,6 +6,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { SHOP_PICTURES } from '../shop/pictures'
 import { EQUIPMENT_PICTURES } from './equipment-images'
 import { MEMBER_PICTURES } from './member-photos'
+import { ORDER_PICTURES } from './order-images'
 
 const BRAND = '#2367d4'
 
@@ -41,6 +42,7 @@ export const PICTURES: Record<string, string> = {
   ...EQUIPMENT_PICTURES,
   ...SHOP_PICTURES,
   ...MEMBER_PICTURES,
+  ...ORDER_PICTURES,
 }
 
 const rendered = new Map<string, Buffer>()
