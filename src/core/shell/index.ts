@@ -25,3 +25,4 @@ export {
 export { usePage, type PageControls } from './page'
 export { usePageExit, type PageExit } from './pageExit'
 export { ENTRY_ROUTE, TABS, isTab, type Route, type TabRoute } from './registry'
+export { useDarkPage } from './darkPage'
