@@ -175,6 +175,18 @@ describe('withdrawals', () => {
     expect(await brokerage(AGENT.phone)).toBe(126.8)
   })
 
+  it('counts wrong passwords sent all at once one by one, so a burst cannot outrun the lock', async () => {
+    const [card] = await cards(AGENT.id)
+    const guesses = Array.from({ length: 8 }, (_, i) => String(200000 + i))
+    const burst = await Promise.all(guesses.map((paypassword) => t.call('waterEnch', { userId: AGENT.id, money: '200', bankId: card!.bankId, paypassword })))
+    const locked = '提现密码错误次数过多，请30分钟后再试'
+    expect(burst.map((r) => r.body.errorDescription).sort()).toEqual(
+      [...[4, 3, 2, 1].map((left) => `提现密码错误，还可以尝试${left}次`), locked, locked, locked, locked].sort(),
+    )
+    expect(await withdraw()).toEqual({ result: 'fail', text: locked })
+    expect(await brokerage(AGENT.phone)).toBe(326.8)
+  })
+
   it('never writes the password to the request log', async () => {
     await withdraw()
     const { json } = await t.control<{ requests: { endpoint: string; fields: Record<string, unknown> }[] }>('GET', '/requests')

@@ -105,9 +105,12 @@ export const withdrawalRoutes: Routes = {
 
       // Last, so that a request refused for its form does not count as a wrong password.
       const now = ctx.clock()
+      if (repo.failures(member.id).locked_until > now) refuse('提现密码错误次数过多，请30分钟后再试')
+      const right = /^\d{6}$/.test(password) && (await verifyPassword(password, member.pay_pwd_hash))
+      // Read again after the wait: attempts sent at the same time count one after another.
       const failures = repo.failures(member.id)
       if (failures.locked_until > now) refuse('提现密码错误次数过多，请30分钟后再试')
-      if (!/^\d{6}$/.test(password) || !(await verifyPassword(password, member.pay_pwd_hash))) {
+      if (!right) {
         const count = (failures.locked_until > 0 ? 0 : failures.count) + 1
         if (count >= MAX_PAY_PWD_FAILURES) {
           repo.setFailures(member.id, 0, now + PAY_PWD_LOCK_MS)
