@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -24,8 +24,14 @@ function vantIconFont(): Plugin {
         this.warn('the icon font of vant/es/icon/index.css is no longer inlined as expected')
         return null
       }
-      mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, Buffer.from(match[1]!, 'base64'))
+      const font = Buffer.from(match[1]!, 'base64')
+      // Builds running side by side share this file: write only a changed font, and whole.
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) {
+        mkdirSync(dirname(fontFile), { recursive: true })
+        const part = `${fontFile}.${process.pid}.part`
+        writeFileSync(part, font)
+        renameSync(part, fontFile)
+      }
       const url = relative(dirname(file), fontFile).split('\\').join('/')
       return { code: code.replace(match[0], `url("${url}") format("woff2")`), map: null }
     },

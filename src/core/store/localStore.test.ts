@@ -122,3 +122,23 @@ describe('local store', () => {
     expect(store.get('SUID')).toEqual({ id: 1, phone: 'p' })
   })
 })
+
+describe('a browser that refuses localStorage', () => {
+  it('still starts, keeping values in memory for the run', async () => {
+    const real = Object.getOwnPropertyDescriptor(window, 'localStorage')!
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('storage blocked', 'SecurityError')
+      },
+    })
+    try {
+      const store = createLocalStore()
+      await store.init(webPlainBackend(), memoryVault())
+      store.set('PHONE', '13800000001')
+      expect(store.get('PHONE')).toBe('13800000001')
+    } finally {
+      Object.defineProperty(window, 'localStorage', real)
+    }
+  })
+})

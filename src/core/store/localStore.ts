@@ -133,7 +133,27 @@ export function createLocalStore(): LocalStore {
 export const store: LocalStore = createLocalStore()
 
 /** Plain storage over the browser's localStorage. */
-export function webPlainBackend(storage: Storage = localStorage): PlainBackend {
+type PlainStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+/**
+ * The browser's localStorage, or, where the browser refuses it (storage blocked for the site),
+ * a store in memory, so the app still starts and works for this run.
+ */
+function browserStorage(): PlainStorage {
+  try {
+    return window.localStorage
+  } catch (error) {
+    log.warn('localStorage unavailable, values live in memory for this run', error)
+    const memory = new Map<string, string>()
+    return {
+      getItem: (key) => memory.get(key) ?? null,
+      setItem: (key, value) => void memory.set(key, value),
+      removeItem: (key) => void memory.delete(key),
+    }
+  }
+}
+
+export function webPlainBackend(storage: PlainStorage = browserStorage()): PlainBackend {
   return {
     async loadAll(keys) {
       const out = new Map<string, string>()
