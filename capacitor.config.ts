@@ -16,7 +16,6 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: dev },
   plugins: {
     CapacitorHttp: { enabled: true },
-    SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 }
