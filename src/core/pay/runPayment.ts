@@ -1,10 +1,10 @@
-import { asRecord, type ApiEnvelope, type ApiResult } from '../api/envelope'
+import { asRecord, CONNECTION_FAILED_TEXT, type ApiEnvelope, type ApiResult } from '../api/envelope'
 import { log } from '../log'
 import { platform } from '../platform'
 import type { PayType } from './payType'
 import { buildWxPayOrder } from './wxPayOrder'
 
-export const CONNECTION_FAILED_TEXT = '服务器连接失败，请稍后重试'
+export { CONNECTION_FAILED_TEXT }
 
 /** The part of a page's toast popup a payment uses. */
 export interface PaymentPopup {

@@ -1,7 +1,8 @@
 /** Texts the equipment pages show for failed requests. */
+import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import type { ApiResult } from '@/core/api/client'
 
-export const CONNECTION_FAILED = '服务器连接失败，请稍后重试'
+export const CONNECTION_FAILED = CONNECTION_FAILED_TEXT
 
 /**
  * The text of a refused reply, from the field the page names. A reply that was no envelope at all

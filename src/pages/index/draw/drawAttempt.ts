@@ -10,7 +10,7 @@
  * with fake timers and a scripted phone.
  */
 import type { ApiResult } from '@/core/api/envelope'
-import { asRecord, asText } from '@/core/api/envelope'
+import { CONNECTION_FAILED_TEXT, asRecord, asText } from '@/core/api/envelope'
 import type { EndpointName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/api/transport'
 import type { Platform, SocketLike } from '@/core/platform/types'
@@ -39,7 +39,7 @@ export const TEXTS = {
   noNetwork: '请先连接移动数据或WIFI',
   busy: '取水中不可重复操作',
   verifying: '正在验证设备...',
-  serverDown: '服务器连接失败，请稍后重试',
+  serverDown: CONNECTION_FAILED_TEXT,
   unknownCode: '设备编码未识别',
   connecting: '正在连接设备...',
   checking: '检测设备网络状态...',

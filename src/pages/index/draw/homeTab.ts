@@ -5,7 +5,7 @@
  * only wires taps to it and renders its state.
  */
 import type { ApiResult } from '@/core/api/envelope'
-import { asList, asNumber, asRecord } from '@/core/api/envelope'
+import { CONNECTION_FAILED_TEXT, asList, asNumber, asRecord } from '@/core/api/envelope'
 import type { EndpointName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/api/transport'
 import { selectDiscount } from '@/core/hooks/vip'
@@ -20,7 +20,7 @@ import type { RandomSource } from './relayToken'
 export const POLL_MS = 100
 export const REREAD_MS = 2000
 export const FIRST_NEWS = '好好生活，因为总有个人牵挂着你'
-export const SERVER_DOWN = '服务器连接失败，请稍后重试'
+export const SERVER_DOWN = CONNECTION_FAILED_TEXT
 
 /** The page state the home tab renders. */
 export interface HomeState extends DrawView {

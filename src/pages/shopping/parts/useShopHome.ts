@@ -3,14 +3,16 @@
  * sources ("推荐" or a category). The tab page wires it to its lifecycle, so the same screen
  * can be hosted elsewhere without change.
  */
+import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { reactive } from 'vue'
 import { api } from '@/core/api/client'
 import type { MPopup } from '@/components/mpopup'
-import { bannerPictures, barOffset, categoriesOf, RECOMMENDED, statusOf, type Category, type ListStatus } from './shopHome'
-import { productSummaries, type ProductSummary } from './productSummary'
+import { bannerPictures, barOffset, categoriesOf, RECOMMENDED, type Category, type ListStatus } from './shopHome'
+import { productList, PULL_END_MS } from './productList'
+import type { ProductSummary } from './productSummary'
 
-export const CONNECTION_FAILED = '服务器连接失败，请稍后重试'
-export const PULL_END_MS = 1000
+export const CONNECTION_FAILED = CONNECTION_FAILED_TEXT
+export { PULL_END_MS }
 
 export interface ShopHomeState {
   /** −1 for "推荐", else the index into `categories`. */
@@ -36,10 +38,12 @@ export function useShopHome(popup: MPopup) {
     refreshing: false,
   })
 
-  // Only the latest list request may fill the list: a reply for a category the member has
-  // already left is dropped.
-  let latest = 0
-  let pullTimer: ReturnType<typeof setTimeout> | null = null
+  // The list's source is "推荐" or the chosen category; a reply for one the member has left is dropped.
+  const list = productList(state, popup, () =>
+    state.currentIndex === RECOMMENDED
+      ? api.post('moreRecommend', { searchKey: '' })
+      : api.post('productCateItems', { categoryId: state.categoryId }),
+  )
 
   async function loadCategories(): Promise<void> {
     const reply = await api.post('productCateList')
@@ -55,29 +59,7 @@ export function useShopHome(popup: MPopup) {
     state.banners = bannerPictures(state.categories)
   }
 
-  /** Asks the current source and appends what it sends. */
-  async function ask(): Promise<void> {
-    const mine = ++latest
-    const reply =
-      state.currentIndex === RECOMMENDED
-        ? await api.post('moreRecommend', { searchKey: '' })
-        : await api.post('productCateItems', { categoryId: state.categoryId })
-    if (mine !== latest) return
-    if (reply.type === 'transport') {
-      popup.err(CONNECTION_FAILED)
-      return
-    }
-    // The lists are read from `data` whatever the result; a reply without a list has no rows.
-    const rows = productSummaries(reply.body.data)
-    state.status = statusOf(rows.length)
-    state.rows.push(...rows)
-  }
-
-  function loadList(): Promise<void> {
-    state.status = '1'
-    state.rows = []
-    return ask()
-  }
+  const loadList = list.reload
 
   /** Returns where the bar should scroll to, or null when nothing changed. */
   function choose(index: number): number | null {
@@ -90,21 +72,5 @@ export function useShopHome(popup: MPopup) {
     return state.barOffset
   }
 
-  function pullDown(): void {
-    state.rows = []
-    void ask()
-    if (pullTimer) clearTimeout(pullTimer)
-    pullTimer = setTimeout(() => {
-      pullTimer = null
-      state.refreshing = false
-    }, PULL_END_MS)
-  }
-
-  function dispose(): void {
-    if (pullTimer) clearTimeout(pullTimer)
-    pullTimer = null
-    latest++
-  }
-
-  return { state, loadCategories, loadList, choose, pullDown, dispose }
+  return { state, loadCategories, loadList, choose, pullDown: list.pullDown, dispose: list.dispose }
 }

@@ -2,11 +2,11 @@
  * Rules of the password screens that need no page: the texts they show, the check of a typed
  * pair of passwords and the shape of the code button's count-down.
  */
-import { refusalText, type ApiResult } from '@/core/api/envelope'
+import { CONNECTION_FAILED_TEXT, refusalText, type ApiResult } from '@/core/api/envelope'
 
 export const MISMATCH_TEXT = '两次密码不一致'
 export const SHORT_PHONE_TEXT = '请输入正确手机号'
-export const NETWORK_TEXT = '服务器连接失败，请稍后重试'
+export const NETWORK_TEXT = CONNECTION_FAILED_TEXT
 export const SETTING_TEXT = '正在设置密码...'
 export const PAY_PWD_SET_TEXT = '提现密码设置成功'
 

@@ -2,6 +2,7 @@
  * The product page: loading the product, choosing a variant and a quantity, adding to
  * the cart and buying at once. The page wires it to its lifecycle.
  */
+import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { reactive } from 'vue'
 import { api } from '@/core/api/client'
 import type { MPopup } from '@/components/mpopup'
@@ -19,7 +20,7 @@ import {
   type SpecGroup,
 } from './productDetail'
 
-export const CONNECTION_FAILED = '服务器连接失败，请稍后重试'
+export const CONNECTION_FAILED = CONNECTION_FAILED_TEXT
 
 /** The flying ball: shown 300 ms after an add, moving 100 ms later, gone after its 500 ms flight. */
 export const BALL_SHOW_MS = 300
