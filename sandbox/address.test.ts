@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 import { MAX_ADDRESSES } from './db/address'
 
-const HOST = '127.0.0.82'
 const MEMBER = 10001
 const NEW_MEMBER = 10002
 const FROZEN = 10004
@@ -11,7 +10,7 @@ const FROZEN = 10004
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()

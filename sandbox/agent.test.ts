@@ -7,7 +7,6 @@ import { REVIEW_MS, validIdCard } from './routes/agent'
 import type { ServedName } from './routes/types'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.40'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const AGENT = { id: 10003, phone: '13800000003' }
@@ -20,10 +19,12 @@ const PNG = readFileSync(join(__dirname, '..', 'public', 'static', 'equment', 'f
 // 14:30 on 12 May 2026 in China; tests move it forward.
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
+/** Stands for the sandbox's web origin in a table written before the sandbox runs. */
+const WEB = '{web}'
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()
@@ -52,7 +53,7 @@ async function refusal(name: ServedName, fields: FormValues): Promise<string> {
 async function uploadPhoto(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'id.png')
-  const res = await fetch(`http://${HOST}:${t.sb.ports.api}${UPLOAD}`, { method: 'POST', body: form })
+  const res = await fetch(`http://${t.host}:${t.sb.ports.api}${UPLOAD}`, { method: 'POST', body: form })
   return res.text()
 }
 
@@ -101,12 +102,13 @@ describe('the application to become an agent', () => {
     ['without a photo', { image: '' }, '证件照不能为空'],
     ['with the placeholder picture', { image: '/static/mine/auth/idcard.png' }, '请上传证件照'],
     ['with a picture elsewhere', { image: 'https://example.com/web/upload/0123456789abcdef01234567.png' }, '请上传证件照'],
-    ['with a picture never uploaded', { image: `http://${HOST}:7080/web/upload/0123456789abcdef01234567.png` }, '请上传证件照'],
+    ['with a picture never uploaded', { image: `${WEB}/web/upload/0123456789abcdef01234567.png` }, '请上传证件照'],
     ['for an unknown member', { userId: 99999 }, '用户不存在'],
     ['for a frozen member', { userId: FROZEN.id }, '账户已被冻结，请联系客服人员'],
   ])('refuses an application %s', async (_label, fields, text) => {
     const image = await uploadPhoto()
-    expect(await refusal('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID, ...fields })).toBe(text)
+    const named = { ...fields, ...(typeof fields.image === 'string' ? { image: fields.image.replace(WEB, t.sb.webOrigin) } : {}) }
+    expect(await refusal('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID, ...named })).toBe(text)
     expect((await member(NEW_MEMBER.phone)).isAuthen).toBe('0')
   })
 

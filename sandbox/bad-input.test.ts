@@ -3,7 +3,6 @@ import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Probe, startTestSandbox, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.55'
 const LOGIN = '/crmrestapi/v1/restapi/appgate/member/login'
 const DETAILS = '/crmrestapi/v1/restapi/appgate/member/getUserDetails'
 const BY_NAME = '/manrestapi/v1/tradesite/serachByName'
@@ -12,7 +11,7 @@ const HUGE = 'y'.repeat(1100 * 1024)
 
 let t: TestSandbox
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -80,7 +79,7 @@ describe('bad requests get a clean "fail"', () => {
 
   it('answers a request that is not HTTP at all without crashing', async () => {
     const text = await new Promise<string>((resolve) => {
-      const req = request({ host: HOST, port: 7001, method: 'POST', path: LOGIN, headers: { 'content-length': 'abc' } })
+      const req = request({ host: t.host, port: 7001, method: 'POST', path: LOGIN, headers: { 'content-length': 'abc' } })
       req.on('response', (res) => {
         let body = ''
         res.on('data', (c: Buffer) => (body += c.toString()))
@@ -138,12 +137,12 @@ describe('nothing is corrupted by hostile input', () => {
 
 describe('WebSocket frames the sandbox refuses', () => {
   it.each([
-    ['the notification channel', `ws://${HOST}:7019/webstocket/10001`],
-    ['the LQSZ relay', `ws://${HOST}:7010/webstocket/5a1001`],
-    ['the other relay', `ws://${HOST}:7025/ylwebstocket/5a1002`],
-    ['the push relay', `ws://${HOST}:7030/push?cid=web-1`],
-  ])('close only that connection on %s, and the sandbox keeps serving', async (_label, url) => {
-    const p = new Probe(url)
+    ['the notification channel', 7019, '/webstocket/10001'],
+    ['the LQSZ relay', 7010, '/webstocket/5a1001'],
+    ['the other relay', 7025, '/ylwebstocket/5a1002'],
+    ['the push relay', 7030, '/push?cid=web-1'],
+  ])('close only that connection on %s, and the sandbox keeps serving', async (_label, port, path) => {
+    const p = new Probe(`ws://${t.host}:${port}${path}`)
     try {
       expect(await p.until(() => p.opened)).toBe(true)
       const closed = new Promise<number>((resolve) => p.ws.once('close', (code) => resolve(code)))
@@ -152,7 +151,7 @@ describe('WebSocket frames the sandbox refuses', () => {
     } finally {
       p.close()
     }
-    const channel = new Probe(`ws://${HOST}:7019/webstocket/10001`)
+    const channel = new Probe(`ws://${t.host}:7019/webstocket/10001`)
     try {
       expect(await channel.until(() => channel.opened)).toBe(true)
       channel.ws.send('ping')

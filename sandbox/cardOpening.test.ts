@@ -6,7 +6,6 @@ import type { WxPayOrder } from './pay/sign'
 import { CODE_NOT_CONFIRMED, NOT_AGENT, NOT_CONFIRMED } from './routes/cardOpening'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.42'
 const AGENT = { id: 10003, phone: '13800000003' }
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_PHONE = '13912345678'
@@ -16,7 +15,7 @@ let now = START
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()
@@ -204,7 +203,7 @@ describe('opening through WeChat Pay', () => {
   }
 
   async function pay(order: WxPayOrder): Promise<{ result: string; errorDescription: string }> {
-    const res = await fetch(`http://${HOST}:${t.sb.ports.web}/wxpay/confirm`, {
+    const res = await fetch(`http://${t.host}:${t.sb.ports.web}/wxpay/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(order),

@@ -13,7 +13,7 @@ const FROZEN = { id: 10004, phone: '13800000004' }
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox('127.0.0.51')
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -212,7 +212,7 @@ const CASES: Case[] = [
     result: 'ok',
     data: sameKeys(['serFlow', 'usedFlow', 'sheetDate', 'serEveryday', 'dayWithWater', 'todayUsed', 'bigBucket', 'smallBucket']),
   },
-  { name: 'findUserAuthSite', fields: { userId: MEMBER.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ name: '王泽川', phone: AGENT.phone, photo: expect.stringMatching(/^http:\/\/127\.0\.0\.51:7080\//) }) },
+  { name: 'findUserAuthSite', fields: { userId: MEMBER.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ name: '王泽川', phone: AGENT.phone, photo: expect.stringMatching(new RegExp(`^${t.sb.webOrigin.replace(/\./g, '\\.')}/`)) }) },
   { name: 'applyLeague', fields: { userId: MEMBER.id, merchantname: '西湖便民超市', username: '张三', phone: '13700000000', sphere: '零售' }, result: 'ok', message: '提交成功，我们会尽快与您联系' },
   { name: 'applyLeague', fields: { userId: MEMBER.id, merchantname: '', username: '', phone: '', sphere: '' }, result: 'fail', text: '商户名称不能为空' },
   { name: 'shopSiteInfo', fields: { siteName: '武林' }, result: 'ok', data: (d) => expect(d).toEqual([expect.objectContaining({ siteCode: 'LQSZ0006' })]) },

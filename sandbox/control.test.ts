@@ -7,11 +7,10 @@ import { checkHost, isLoopbackPeer } from './config'
 import { PAGES } from './web/pages'
 import { startTestSandbox, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.56'
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -24,7 +23,7 @@ type Requests = { requests: { endpoint: string | null; method: string; path: str
 
 describe('control interface', () => {
   it('refuses a request from a web page, which carries an Origin', async () => {
-    const res = await fetch(`http://${HOST}:7090/reset`, { method: 'POST', headers: { origin: 'http://evil.example' } })
+    const res = await fetch(`http://${t.host}:7090/reset`, { method: 'POST', headers: { origin: 'http://evil.example' } })
     expect(res.status).toBe(403)
     expect((await t.control('GET', '/stations')).status).toBe(200)
   })
@@ -125,7 +124,7 @@ describe('services for the web build', () => {
   })
 
   it('serves the home header picture as a 750 × 300 PNG', async () => {
-    const res = await fetch(`http://${HOST}:7080/web/img/home-header.png`)
+    const res = await fetch(`http://${t.host}:7080/web/img/home-header.png`)
     expect(res.headers.get('content-type')).toBe('image/png')
     const png = Buffer.from(await res.arrayBuffer())
     expect(png.subarray(1, 4).toString()).toBe('PNG')
@@ -157,17 +156,16 @@ describe('storage', () => {
   it('keeps data in its file across restarts, and starts from the seed on reset', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lq-sandbox-'))
     const dbFile = join(dir, 'sandbox.db')
-    const host = '127.0.0.57'
     try {
-      let s = await startTestSandbox(host, { dbFile })
+      let s = await startTestSandbox({ dbFile })
       expect((await s.call('bindSiteUrl', { userId: 10002, siteCode: 'YL0002' })).body.result).toBe('ok')
       await s.close()
 
-      s = await startTestSandbox(host, { dbFile })
+      s = await startTestSandbox({ dbFile })
       expect((await s.call('getPackageInfo', { userId: 10002 })).body.data).toMatchObject({ siteStatus: '1', sitename: '岚泉黄龙社区水站' })
       await s.close()
 
-      s = await startTestSandbox(host, { dbFile, reset: true })
+      s = await startTestSandbox({ dbFile, reset: true })
       expect((await s.call('getPackageInfo', { userId: 10002 })).body.data).toMatchObject({ siteStatus: '0' })
       await s.close()
     } finally {
@@ -177,7 +175,7 @@ describe('storage', () => {
 
   it('starts in well under a second', async () => {
     const started = Date.now()
-    const s = await startTestSandbox('127.0.0.58')
+    const s = await startTestSandbox()
     const took = Date.now() - started
     await s.close()
     expect(took).toBeLessThan(1000)

@@ -5,7 +5,6 @@ import { BIND_ANSWER_MS, BIND_HOME_TITLE } from './routes/equipment'
 import type { ServedName } from './routes/types'
 import { Probe, sleep, startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.71'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const { online: ONLINE, offline: OFFLINE, free: FREE } = DEMO_EQUIPMENT
@@ -14,7 +13,7 @@ let t: TestSandbox
 const probes: Probe[] = []
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -27,7 +26,7 @@ afterEach(() => {
 })
 
 function pushProbe(cid: string): Probe {
-  const p = new Probe(`ws://${HOST}:${t.sb.ports.push}/push?cid=${cid}`)
+  const p = new Probe(`ws://${t.host}:${t.sb.ports.push}/push?cid=${cid}`)
   probes.push(p)
   return p
 }
@@ -59,8 +58,8 @@ const CASES: Case[] = [
     result: 'ok',
     data: (d) => {
       expect(d).toEqual([
-        { equmentId: ONLINE.id, equmentName: '岚泉净水机 A1', equmentStatus: 1, homeNum: ONLINE.homeNum, imgUrl: `http://${HOST}:7080/web/img/purifier-a1.png` },
-        { equmentId: OFFLINE.id, equmentName: '岚泉厨下净水机 R5', equmentStatus: 0, homeNum: OFFLINE.homeNum, imgUrl: `http://${HOST}:7080/web/img/purifier-r5.png` },
+        { equmentId: ONLINE.id, equmentName: '岚泉净水机 A1', equmentStatus: 1, homeNum: ONLINE.homeNum, imgUrl: `http://${t.host}:7080/web/img/purifier-a1.png` },
+        { equmentId: OFFLINE.id, equmentName: '岚泉厨下净水机 R5', equmentStatus: 0, homeNum: OFFLINE.homeNum, imgUrl: `http://${t.host}:7080/web/img/purifier-r5.png` },
       ])
     },
   },

@@ -7,7 +7,6 @@ import type { Envelope } from './http/envelope'
 import { BIND_ANSWER_MS } from './routes/equipment'
 import { sleep, startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.36'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const { online: A1, offline: R5, free: FREE } = DEMO_EQUIPMENT
@@ -19,7 +18,7 @@ const now = Date.UTC(2026, 4, 12, 1, 0, 0)
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()
@@ -44,7 +43,7 @@ async function refusal(name: Parameters<TestSandbox['call']>[0], fields: FormVal
 async function upload(file: Buffer | null, field = 'file'): Promise<{ status: number; text: string; type: string | null }> {
   const form = new FormData()
   if (file) form.append(field, new Blob([new Uint8Array(file)], { type: 'image/png' }), 'fault.png')
-  const res = await fetch(`http://${HOST}:${t.sb.ports.api}${UPLOAD}`, { method: 'POST', body: form })
+  const res = await fetch(`http://${t.host}:${t.sb.ports.api}${UPLOAD}`, { method: 'POST', body: form })
   return { status: res.status, text: await res.text(), type: res.headers.get('content-type') }
 }
 
@@ -200,7 +199,7 @@ describe('repair requests', () => {
   })
 
   it('takes a new request with the day number and lists it first, unhandled', async () => {
-    const reply = await t.call('submitApply', repair({ img: JSON.stringify(['http://127.0.0.36:7080/web/upload/a.png']) }))
+    const reply = await t.call('submitApply', repair({ img: JSON.stringify([`http://${t.host}:7080/web/upload/a.png`]) }))
     expect(reply.body).toMatchObject({ result: 'ok', message: '申报成功' })
     await data('submitApply', repair({ issueDesc: "异响'); DROP TABLE repair_requests; --" }))
     const [second, first] = await data<Listed[]>('getCode', { userId: MEMBER.id, equmentId: '' })
@@ -237,7 +236,7 @@ describe('picture upload', () => {
     const reply = await upload(PNG)
     expect(reply.status).toBe(200)
     expect(reply.type).toContain('text/plain')
-    expect(reply.text).toMatch(new RegExp(`^http://${HOST.replace(/\./g, '\\.')}:7080/web/upload/[0-9a-f]{24}\\.png$`))
+    expect(reply.text).toMatch(new RegExp(`^http://${t.host.replace(/\./g, '\\.')}:7080/web/upload/[0-9a-f]{24}\\.png$`))
     const served = await fetch(reply.text)
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/png')
@@ -260,7 +259,7 @@ describe('picture upload', () => {
   it('answers unknown, malformed and path-climbing picture addresses with 404', async () => {
     await upload(PNG)
     for (const name of ['0123456789abcdef01234567.png', 'x.png', '..%2F..%2Fsandbox.db', '0123456789abcdef01234567.png%00.html']) {
-      expect((await fetch(`http://${HOST}:7080/web/upload/${name}`)).status, name).toBe(404)
+      expect((await fetch(`http://${t.host}:7080/web/upload/${name}`)).status, name).toBe(404)
     }
   })
 })

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.43'
 const AGENT = { id: 10003, phone: '13800000003' }
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -15,7 +14,7 @@ let now = START
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()
@@ -223,11 +222,11 @@ describe('exchange zone', () => {
     expect(reply.body.result, reply.text).toBe('ok')
     const p = reply.body.data as Record<string, string>
     const order = { appid: p.appId, noncestr: p.noncestr, package: 'Sign=WXPay', partnerid: p.partnerid, prepayid: p.prepayid, sign: p.sign, timestamp: p.timestamp }
-    const html = await (await fetch(`http://${HOST}:7080/wxpay/?${new URLSearchParams(order)}`)).text()
+    const html = await (await fetch(`http://${t.host}:7080/wxpay/?${new URLSearchParams(order)}`)).text()
     expect(html).toContain('187.80')
     expect((await records()).map((r) => r.id)).toContain(record.id)
     const confirm = () =>
-      fetch(`http://${HOST}:7080/wxpay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) }).then(
+      fetch(`http://${t.host}:7080/wxpay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) }).then(
         (r) => r.json() as Promise<{ result: string; errorDescription: string }>,
       )
     expect((await confirm()).result).toBe('ok')

@@ -8,7 +8,6 @@ import type { ServedName } from './routes/types'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 import { days } from './units'
 
-const HOST = '127.0.0.41'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const AGENT = { id: 10003, phone: '13800000003' }
 
@@ -19,7 +18,7 @@ let db: BetterSqlite3.Database
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lq-films-'))
-  t = await startTestSandbox(HOST, { dbFile: join(dir, 'films.db'), reset: true, clock: () => now })
+  t = await startTestSandbox({ dbFile: join(dir, 'films.db'), reset: true, clock: () => now })
   db = new BetterSqlite3(join(dir, 'films.db'), { readonly: true })
 })
 afterAll(async () => {
@@ -53,8 +52,8 @@ describe('the film list', () => {
     expect(first[0]).toMatchObject({
       filmname: '一滴水的旅程：从千岛湖源头到你的水杯',
       filmName: '一滴水的旅程：从千岛湖源头到你的水杯',
-      filmurl: `http://${HOST}:7080/web/film/spring.mp4`,
-      filmimage: `http://${HOST}:7080/web/film/brand.png`,
+      filmurl: `http://${t.host}:7080/web/film/spring.mp4`,
+      filmimage: `http://${t.host}:7080/web/film/brand.png`,
       username: '岚泉净水',
       clickcount: 12860,
       islandscape: false,
@@ -160,8 +159,8 @@ describe('the films and pictures on the web host', () => {
   })
 
   it('answers byte ranges of a film, as phone players ask', async () => {
-    const whole = Buffer.from(await (await fetch(`http://${HOST}:${t.sb.ports.web}/web/film/station.mp4`)).arrayBuffer())
-    const part = await fetch(`http://${HOST}:${t.sb.ports.web}/web/film/station.mp4`, { headers: { range: 'bytes=100-199' } })
+    const whole = Buffer.from(await (await fetch(`http://${t.host}:${t.sb.ports.web}/web/film/station.mp4`)).arrayBuffer())
+    const part = await fetch(`http://${t.host}:${t.sb.ports.web}/web/film/station.mp4`, { headers: { range: 'bytes=100-199' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`)
     expect(Buffer.from(await part.arrayBuffer())).toEqual(whole.subarray(100, 200))

@@ -4,12 +4,11 @@ import { searchWords } from './db/listings'
 import { allProducts } from './shop/catalogue'
 import { startTestSandbox, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.39'
 
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -57,7 +56,7 @@ describe('shopSearch', () => {
     expect(row).toEqual({
       productId: 101,
       productName: '岚泉山泉水 18.9L桶装',
-      productLogo: `http://${HOST}:7080/web/img/shop-101.png`,
+      productLogo: `http://${t.host}:7080/web/img/shop-101.png`,
       decript: '深层山泉 自然好水 送水上门',
       randomNum: 99,
       price: 18,

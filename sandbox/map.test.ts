@@ -5,7 +5,6 @@ import { GRID, latToY, lonToX } from './web/tiles'
 import { SANDBOX_MAP_KEY } from './routes/map'
 import { startTestSandbox, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.44'
 const MEMBER = '120.154709,30.277681'
 const STATION = '120.1301,30.2594'
 
@@ -13,8 +12,8 @@ let t: TestSandbox
 let web: string
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
-  web = `http://${HOST}:${t.sb.ports.web}`
+  t = await startTestSandbox()
+  web = `http://${t.host}:${t.sb.ports.web}`
 })
 afterAll(async () => {
   await t.close()

@@ -9,7 +9,6 @@ import type { ServedName } from './routes/types'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 import { days } from './units'
 
-const HOST = '127.0.0.73'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const FROZEN = { id: 10004, phone: '13800000004' }
@@ -23,7 +22,7 @@ let db: BetterSqlite3.Database
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lq-me-'))
-  t = await startTestSandbox(HOST, { dbFile: join(dir, 'me.db'), reset: true, clock: () => now })
+  t = await startTestSandbox({ dbFile: join(dir, 'me.db'), reset: true, clock: () => now })
   db = new BetterSqlite3(join(dir, 'me.db'), { readonly: true })
 })
 afterAll(async () => {
@@ -93,13 +92,13 @@ const CASES: Case[] = [
       expect(order!.count).toBe(3)
       expect(order!.realPrice).toBe(117.8)
       expect(order!.itemsDtos[0]).toEqual({
-        logo: `http://${HOST}:7080/web/img/shop-501.png`,
+        logo: `http://${t.host}:7080/web/img/shop-501.png`,
         productName: '临安山核桃仁',
         descInfo: '200g',
         price: 58,
         count: 1,
       })
-      expect(order!.brandLogo).toBe(`http://${HOST}:7080/web/img/brand-lanquan.png`)
+      expect(order!.brandLogo).toBe(`http://${t.host}:7080/web/img/brand-lanquan.png`)
     },
   },
   { name: 'orderList', fields: { userId: NEW_MEMBER.id, orderType: 0 }, result: 'ok', data: (d) => expect(d).toEqual([]) },
@@ -165,7 +164,7 @@ describe('the avatar upload', () => {
     const first = await upload(PNG)
     expect(first).toMatchObject({ result: 'ok' })
     const photo = String((await details()).photo)
-    expect(photo).toBe(`http://${HOST}:7080/web/photo/10001-1.png`)
+    expect(photo).toBe(`http://${t.host}:7080/web/photo/10001-1.png`)
     expect(first.data).toBe(photo)
     const served = await fetch(photo)
     expect(served.status).toBe(200)
@@ -176,7 +175,7 @@ describe('the avatar upload', () => {
     // Over the services' usual 1 MB body limit, within the avatar's own 2 MB.
     expect(await upload(jpegOf(1_500_000))).toMatchObject({ result: 'ok' })
     const second = String((await details()).photo)
-    expect(second).toBe(`http://${HOST}:7080/web/photo/10001-2.jpg`)
+    expect(second).toBe(`http://${t.host}:7080/web/photo/10001-2.jpg`)
     expect((await fetch(second)).headers.get('content-type')).toBe('image/jpeg')
     expect((await fetch(photo)).status).toBe(404)
   })
@@ -210,7 +209,7 @@ describe('the avatar upload', () => {
   it('answers unknown, malformed and path-climbing photo addresses with 404', async () => {
     await upload(PNG)
     for (const name of ['10001-9.png', '10002-1.png', 'x.png', '..%2F..%2Fsandbox.db', '10001-1.png%00.html']) {
-      expect((await fetch(`http://${HOST}:7080/web/photo/${name}`)).status, name).toBe(404)
+      expect((await fetch(`http://${t.host}:7080/web/photo/${name}`)).status, name).toBe(404)
     }
   })
 

@@ -4,7 +4,6 @@ import { startTestSandbox, type FormValues, type TestSandbox } from './test/harn
 import { SHIP_AFTER_MS } from './db/orders'
 import { PACKAGE_VALUE } from './pay/sign'
 
-const HOST = '127.0.0.37'
 const MEMBER = 10001
 const NEW_MEMBER = 10002
 const AGENT = 10003
@@ -15,7 +14,7 @@ let t: TestSandbox
 let now = Date.now()
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()
@@ -82,7 +81,7 @@ async function confirmWx(params: Record<string, string>): Promise<{ result: stri
     appid: params.appId, noncestr: params.noncestr, package: PACKAGE_VALUE, partnerid: params.partnerid,
     prepayid: params.prepayid, sign: params.sign, timestamp: params.timestamp,
   }
-  const res = await fetch(`http://${HOST}:7080/wxpay/confirm`, {
+  const res = await fetch(`http://${t.host}:7080/wxpay/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(order),
@@ -95,7 +94,7 @@ describe('the cart', () => {
     const groups = await cart(MEMBER)
     expect(Object.keys(groups)).toEqual(['岚泉好水', '茶饮冲泡'])
     expect(groups['岚泉好水']).toEqual([
-      { id: expect.any(Number), logo: `http://${HOST}:7080/web/img/shop-101.png`, prodctName: '岚泉山泉水 18.9L桶装', specItem: '规格:18.9L;数量:单桶', price: 18, number: 2 },
+      { id: expect.any(Number), logo: `http://${t.host}:7080/web/img/shop-101.png`, prodctName: '岚泉山泉水 18.9L桶装', specItem: '规格:18.9L;数量:单桶', price: 18, number: 2 },
     ])
     expect(groups['茶饮冲泡']![0]).toMatchObject({ prodctName: '西湖龙井 明前特级', specItem: '净含量:50g', number: 1 })
     expect(await cart(NEW_MEMBER)).toEqual({})
@@ -290,7 +289,7 @@ describe('shipping, tracking, receipt and codes', () => {
     const tracking = (await t.call('searchKuaidi', { orderId: shipped!.orderId })).body.data as {
       logo: string; status: string; record: { context: string; time: string }[]
     }
-    expect(tracking.logo).toBe(`http://${HOST}:7080/web/img/carrier-lanquan.png`)
+    expect(tracking.logo).toBe(`http://${t.host}:7080/web/img/carrier-lanquan.png`)
     expect(tracking.status).toBe('派送中')
     expect(tracking.record.map((r) => r.time)).toEqual([...tracking.record.map((r) => r.time)].sort().reverse())
     expect((await t.call('getOrderCodes', { orderId: shipped!.orderId })).body.result).toBe('fail')

@@ -9,7 +9,6 @@ import { verifyPassword } from './passwords'
 import { PAY_PWD_SET, WRONG_OLD_PWD } from './routes/password'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.81'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const AGENT = { id: 10003, phone: '13800000003' }
@@ -22,7 +21,7 @@ let db: BetterSqlite3.Database
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lq-password-'))
-  t = await startTestSandbox(HOST, { dbFile: join(dir, 'password.db'), reset: true, clock: () => now })
+  t = await startTestSandbox({ dbFile: join(dir, 'password.db'), reset: true, clock: () => now })
   db = new BetterSqlite3(join(dir, 'password.db'), { readonly: true })
 })
 afterAll(async () => {

@@ -4,13 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { canonicalText, signOrder, verifyOrder, type WxPayOrder } from './pay/sign'
 import { Probe, startTestSandbox, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.54'
 const KEY = 'test-pay-key-0123456789'
 const MEMBER = { id: 10001, phone: '13800000001' }
 
 let t: TestSandbox
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { payKey: KEY })
+  t = await startTestSandbox({ payKey: KEY })
 })
 afterAll(async () => {
   await t.close()
@@ -58,11 +57,11 @@ async function prepare(fields: Record<string, string | number> = {}): Promise<Wx
 
 function simulatorUrl(order: WxPayOrder): string {
   const query = new URLSearchParams(Object.entries(order)).toString()
-  return `http://${HOST}:7080/wxpay/?${query}`
+  return `http://${t.host}:7080/wxpay/?${query}`
 }
 
 async function confirm(order: Partial<WxPayOrder>) {
-  const res = await fetch(`http://${HOST}:7080/wxpay/confirm`, {
+  const res = await fetch(`http://${t.host}:7080/wxpay/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(order),
@@ -124,7 +123,7 @@ describe('WeChat Pay purchase', () => {
   })
 
   it('settles a confirmed order once: the package is credited and the balance stays', async () => {
-    const channel = new Probe(`ws://${HOST}:7019/webstocket/${MEMBER.id}`)
+    const channel = new Probe(`ws://${t.host}:7019/webstocket/${MEMBER.id}`)
     await channel.until(() => channel.opened)
     const order = await prepare()
     expect((await confirm(order)).result).toBe('ok')

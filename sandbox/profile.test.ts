@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 import { days } from './units'
 
-const HOST = '127.0.0.48'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const AGENT = { id: 10003, phone: '13800000003' }
@@ -13,7 +12,7 @@ let now = Date.UTC(2026, 4, 12, 1, 0, 0)
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()

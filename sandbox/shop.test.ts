@@ -10,7 +10,6 @@ import { allProducts, combinations } from './shop/catalogue'
 import { shopRepo } from './shop/repo'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.64'
 const MEMBER = { id: 10001 }
 const NEW_MEMBER = { id: 10002 }
 const FROZEN = { id: 10004 }
@@ -18,7 +17,7 @@ const FROZEN = { id: 10004 }
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -38,13 +37,14 @@ interface Summary {
 }
 
 const SUMMARY_KEYS = ['decript', 'oldPrice', 'price', 'productId', 'productLogo', 'productName', 'randomNum']
-const picture = expect.stringMatching(new RegExp(`^http://${HOST.replace(/\./g, '\\.')}:7080/web/img/shop-[\\w-]+\\.png$`))
+/** A product picture() on this sandbox's web host (known once it runs). */
+const picture = () => expect.stringMatching(new RegExp(`^http://${t.host.replace(/\./g, '\\.')}:7080/web/img/shop-[\\w-]+\\.png$`))
 
 const summaries = (check: (list: Summary[]) => void) => (data: unknown) => {
   const list = data as Summary[]
   for (const row of list) {
     expect(Object.keys(row).sort()).toEqual(SUMMARY_KEYS)
-    expect(row).toMatchObject({ productLogo: picture, price: expect.any(Number), oldPrice: expect.any(Number) })
+    expect(row).toMatchObject({ productLogo: picture(), price: expect.any(Number), oldPrice: expect.any(Number) })
     expect(row.oldPrice).toBeGreaterThanOrEqual(row.price)
   }
   check(list)
@@ -67,7 +67,7 @@ const CASES: Case[] = [
     data: (d) => {
       const list = d as { cateId: number; cateName: string; cateLogo: string }[]
       expect(list.map((c) => c.cateName)).toEqual(['岚泉好水', '净水设备', '滤芯耗材', '茶饮冲泡', '家乡味道'])
-      for (const c of list) expect(c).toEqual({ cateId: expect.any(Number), cateName: expect.any(String), cateLogo: picture })
+      for (const c of list) expect(c).toEqual({ cateId: expect.any(Number), cateName: expect.any(String), cateLogo: picture() })
     },
   },
   {
@@ -105,13 +105,14 @@ const CASES: Case[] = [
     data: (d) => {
       const p = d as Record<string, unknown>
       expect(p).toMatchObject({
-        productName: '岚泉山泉水 18.9L桶装', descript: expect.any(String), nowPrice: 18, oldPrice: 22, productLogo: picture, cartNum: 2,
+        productName: '岚泉山泉水 18.9L桶装', descript: expect.any(String), nowPrice: 18, oldPrice: 22, productLogo: picture(), cartNum: 2,
       })
-      expect(p.bannerList).toEqual([picture, picture, picture])
+      expect(p.bannerList).toEqual([picture(), picture(), picture()])
       // Groups in order, each a list of choices with a label.
       expect(Object.keys(p.map as object)).toEqual(['规格', '数量'])
       expect((p.map as Record<string, { value: string }[]>)['数量'].map((c) => c.value)).toEqual(['单桶', '5桶装', '10桶装'])
-      expect(p.itemUrl).toMatch(/^<p>.+<img src="http:\/\/127\.0\.0\.64:7080\/web\/img\/shop-101-detail\.png"/)
+      expect(p.itemUrl).toMatch(/^<p>.+<img src="/)
+      expect(p.itemUrl).toContain(`<img src="${t.sb.webOrigin}/web/img/shop-101-detail.png"`)
     },
   },
   { name: 'productItems', fields: { productId: 101, userId: NEW_MEMBER.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ cartNum: 0 }) },
@@ -159,7 +160,7 @@ describe('the catalogue', () => {
     expect((await t.call('checkSpec', { productId: 501, sepcValue: text })).body.data).toMatchObject({ price: 58 })
   })
 
-  it('serves every product and category picture from the web host as a PNG', async () => {
+  it('serves every product and category picture() from the web host as a PNG', async () => {
     const pictures = new Set<string>()
     for (const c of (await t.call('productCateList')).body.data as { cateId: number; cateLogo: string }[]) {
       pictures.add(c.cateLogo)

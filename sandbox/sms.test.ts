@@ -12,7 +12,7 @@ const advance = (ms: number) => {
 }
 
 beforeAll(async () => {
-  t = await startTestSandbox('127.0.0.52', { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()

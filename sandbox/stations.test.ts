@@ -2,14 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Probe, sleep, startTestSandbox, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.53'
 const MEMBER_ID = 10001
 
 let t: TestSandbox
 const probes: Probe[] = []
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST)
+  t = await startTestSandbox()
 })
 afterAll(async () => {
   await t.close()
@@ -30,8 +29,8 @@ function probe(url: string): Probe {
 /** A relay connection as the app opens it: a fresh token ending in the station id. */
 function relay(stationId: number, kind: 'lq' | 'yl', token = `${Math.floor(Math.random() * 100)}k${stationId}`): Probe {
   return kind === 'lq'
-    ? probe(`ws://${HOST}:7010/webstocket/${token}`)
-    : probe(`ws://${HOST}:7025/ylwebstocket/${token}`)
+    ? probe(`ws://${t.host}:7010/webstocket/${token}`)
+    : probe(`ws://${t.host}:7025/ylwebstocket/${token}`)
 }
 
 const status = (kind: 'lq' | 'yl', id: number) =>
@@ -118,12 +117,12 @@ describe('relay addresses', () => {
   })
 
   it('accepts a doubled slash in the relay path', async () => {
-    const p = probe(`ws://${HOST}:7010//webstocket/5q1001`)
+    const p = probe(`ws://${t.host}:7010//webstocket/5q1001`)
     expect(await p.message(0)).toEqual({ data: '连接成功' })
   })
 
   it.each(['abc', '100a1001', '5A1001', '5k', '5k10x', ''])('rejects the token %j', async (token) => {
-    const p = probe(`ws://${HOST}:7010/webstocket/${token}`)
+    const p = probe(`ws://${t.host}:7010/webstocket/${token}`)
     expect(await p.until(() => p.rejectedWith !== null)).toBe(true)
     expect(p.rejectedWith).toBe(404)
   })
@@ -131,7 +130,7 @@ describe('relay addresses', () => {
 
 describe('notification channel', () => {
   it('answers "ping" with "ok"', async () => {
-    const p = probe(`ws://${HOST}:7019/webstocket/${MEMBER_ID}`)
+    const p = probe(`ws://${t.host}:7019/webstocket/${MEMBER_ID}`)
     await p.until(() => p.opened)
     p.ws.send('ping')
     expect(await p.until(() => p.messages.length === 1)).toBe(true)
@@ -140,7 +139,7 @@ describe('notification channel', () => {
 
   it('reports the end of a scan’s water after the finish time', async () => {
     await t.control('POST', '/settings', { finishWaterMs: 300 })
-    const p = probe(`ws://${HOST}:7019/webstocket/${MEMBER_ID}`)
+    const p = probe(`ws://${t.host}:7019/webstocket/${MEMBER_ID}`)
     await p.until(() => p.opened)
     const started = Date.now()
     const reply = await t.call('sweepCodeWater', { watertype: 0, userId: MEMBER_ID, tradesitecode: 'LQSZ0001' })
@@ -152,9 +151,9 @@ describe('notification channel', () => {
   })
 
   it('carries a news line for a water purchase to every open channel of the member', async () => {
-    const a = probe(`ws://${HOST}:7019/webstocket/${MEMBER_ID}`)
-    const b = probe(`ws://${HOST}:7019/webstocket/${MEMBER_ID}`)
-    const other = probe(`ws://${HOST}:7019/webstocket/10002`)
+    const a = probe(`ws://${t.host}:7019/webstocket/${MEMBER_ID}`)
+    const b = probe(`ws://${t.host}:7019/webstocket/${MEMBER_ID}`)
+    const other = probe(`ws://${t.host}:7019/webstocket/10002`)
     await Promise.all([a, b, other].map((p) => p.until(() => p.opened)))
     const buy = { userId: MEMBER_ID, packageId: '', packagePrice: '3', buyType: '1', paytype: 'balance', chargeType: 'balance' }
     expect((await t.call('buySitePackage', buy)).body.result).toBe('ok')
@@ -168,7 +167,7 @@ describe('notification channel', () => {
   })
 
   it('refuses a member id that does not exist', async () => {
-    const p = probe(`ws://${HOST}:7019/webstocket/424242`)
+    const p = probe(`ws://${t.host}:7019/webstocket/424242`)
     expect(await p.until(() => p.rejectedWith !== null)).toBe(true)
     expect(p.rejectedWith).toBe(404)
   })
@@ -176,8 +175,8 @@ describe('notification channel', () => {
 
 describe('push relay', () => {
   it('passes a pushed message to the client id as given', async () => {
-    const p = probe(`ws://${HOST}:7030/push?cid=web-client-1`)
-    const other = probe(`ws://${HOST}:7030/push?cid=web-client-2`)
+    const p = probe(`ws://${t.host}:7030/push?cid=web-client-1`)
+    const other = probe(`ws://${t.host}:7030/push?cid=web-client-2`)
     await Promise.all([p, other].map((x) => x.until(() => x.opened)))
     const message = { title: '通知', content: '您的水卡已绑定', payload: { subtitle: 'notice', body: '<p>好</p>' } }
     const sent = await t.control<{ delivered: number }>('POST', '/push/web-client-1', { event: 'receive', message })
@@ -197,7 +196,7 @@ describe('push relay', () => {
 
   it('answers 0 delivered for a client that is not connected, and rejects a connection without a client id', async () => {
     expect((await t.control<{ delivered: number }>('POST', '/push/nobody', { event: 'click', message: {} })).json.delivered).toBe(0)
-    const p = probe(`ws://${HOST}:7030/push`)
+    const p = probe(`ws://${t.host}:7030/push`)
     expect(await p.until(() => p.rejectedWith !== null)).toBe(true)
   })
 })

@@ -4,7 +4,6 @@ import { verifyOrder, type WxPayOrder } from './pay/sign'
 import type { ServedName } from './routes/types'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.47'
 const KEY = 'wallet-test-pay-key-0123'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -16,7 +15,7 @@ const NOW = Date.UTC(2026, 4, 12, 6, 30, 0)
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => NOW, payKey: KEY })
+  t = await startTestSandbox({ clock: () => NOW, payKey: KEY })
 })
 afterAll(async () => {
   await t.close()
@@ -131,7 +130,7 @@ async function prepareTopUp(chargemoney: string): Promise<WxPayOrder> {
 }
 
 async function confirm(order: WxPayOrder): Promise<{ result: string; errorDescription?: string }> {
-  const res = await fetch(`http://${HOST}:7080/wxpay/confirm`, {
+  const res = await fetch(`http://${t.host}:7080/wxpay/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(order),
@@ -153,7 +152,7 @@ describe('a WeChat Pay top-up', () => {
     expect(verifyOrder(order, KEY)).toBe(true)
     expect(await balance()).toBe(200)
     expect(await topUps()).toHaveLength(3)
-    const page = await (await fetch(`http://${HOST}:7080/wxpay/?${new URLSearchParams(Object.entries(order))}`)).text()
+    const page = await (await fetch(`http://${t.host}:7080/wxpay/?${new URLSearchParams(Object.entries(order))}`)).text()
     expect(page).toContain('50.00')
   })
 

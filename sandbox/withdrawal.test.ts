@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { arrivingCents } from './routes/withdrawal'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
-const HOST = '127.0.0.38'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const AGENT = { id: 10003, phone: '13800000003', realname: '王泽川', idCard: '330106198803150021' }
@@ -16,7 +15,7 @@ let now = START
 let t: TestSandbox
 
 beforeAll(async () => {
-  t = await startTestSandbox(HOST, { clock: () => now })
+  t = await startTestSandbox({ clock: () => now })
 })
 afterAll(async () => {
   await t.close()

@@ -1,5 +1,5 @@
 /**
- * Test helpers: a sandbox on its own loopback address with an in-memory database, calls by
+ * Test helpers: a sandbox on a free loopback address of its own with an in-memory database, calls by
  * endpoint name at the very addresses the app uses, the control interface, and WebSocket probes.
  */
 import WebSocket from 'ws'
@@ -7,6 +7,7 @@ import { endpointPath, endpointPort, ENDPOINTS, UNNAMED_PATHS, type EndpointName
 import type { Envelope } from '../http/envelope'
 import { ROUTES } from '../routes'
 import type { ServedName } from '../routes/types'
+import { onFreeLoopback } from '../net/freeLoopback'
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server'
 
 export type FormValues = Record<string, string | number | (string | number)[]>
@@ -37,8 +38,11 @@ export interface TestSandbox {
   close(): Promise<void>
 }
 
-export async function startTestSandbox(host: string, options: SandboxOptions = {}): Promise<TestSandbox> {
-  const sb = await startSandbox({ host, dbFile: ':memory:', quiet: true, finishWaterMs: 100, ...options })
+/** A sandbox on a free loopback address (or on `options.host`), quiet, in memory unless told otherwise. */
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const start = (host: string) => startSandbox({ dbFile: ':memory:', quiet: true, finishWaterMs: 100, ...options, host })
+  const sb = options.host ? await start(options.host) : await onFreeLoopback(start)
+  const host = sb.host
   const base = (port: number) => `http://${host}:${port}`
   const portOf = (port: number) => (port === 7006 ? sb.ports.search : sb.ports.api)
   const url = (name: ServedName) =>

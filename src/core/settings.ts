@@ -33,6 +33,8 @@ export interface Settings {
   /** WeChat Pay registration of the app. */
   wechatAppId: string
   wechatUniversalLink: string
+  /** The operator's time zone: "today" in the app is today there, whatever the phone's zone. */
+  operatorTimeZone: string
   /** Region a picker starts at when the member has none. */
   defaultRegion: { province: string; city: string; county: string }
   recordFilingNumber: string
@@ -67,6 +69,7 @@ export const DEFAULT_SETTINGS: Settings = {
   mapServiceKey: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
   wechatAppId: 'wx0000000000000000',
   wechatUniversalLink: '',
+  operatorTimeZone: 'Asia/Shanghai',
   defaultRegion: { province: '浙江省', city: '杭州市', county: '西湖区' },
   recordFilingNumber: '浙ICP备00000000号',
   footerLines: ['岚泉净水科技有限公司', 'Copyright © 2026 岚泉净水 版权所有'],

@@ -39,8 +39,16 @@ export interface AppSession {
   page: Page
 }
 
+export interface OpenOptions {
+  hash?: string
+  geolocation?: { longitude: number; latitude: number }
+  colorScheme?: 'light' | 'dark'
+  /** The phone's time zone; a member in China by default, whatever the machine's zone. */
+  timezoneId?: string
+}
+
 /** A fresh phone-sized browser session at the app (optionally at a `#/pages/...` address). */
-export async function openApp(options: { hash?: string; geolocation?: { longitude: number; latitude: number }; colorScheme?: 'light' | 'dark' } = {}): Promise<AppSession> {
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -48,6 +56,7 @@ export async function openApp(options: { hash?: string; geolocation?: { longitud
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     colorScheme: options.colorScheme ?? 'light',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],

@@ -22,6 +22,9 @@ const equipment = [
 ]
 const CONNECTION_FAILED = '服务器连接失败,请稍后重试！'
 
+/** 09:30 on 5 March 2024 in China, whatever the machine's zone. */
+const MORNING_IN_CHINA = new Date('2024-03-05T01:30:00Z')
+
 let h: Harness
 
 async function start(replies: Partial<Record<'getCode' | 'getEqument' | 'submitApply', Scripted | 'hold'>> = {}): Promise<Harness> {
@@ -171,7 +174,7 @@ describe('new repair request', () => {
   }
 
   it('starts with the purifier fixed, today as the date and the default region', async () => {
-    vi.setSystemTime(new Date(2024, 2, 5, 9, 30))
+    vi.setSystemTime(MORNING_IN_CHINA)
     await openForm({ ...purifier, type: '0' })
     expect(field('equipment')).toBe('岚泉净水机 A1')
     expect(field('time')).toBe('2024-03-05')
@@ -181,8 +184,18 @@ describe('new repair request', () => {
     for (const caption of ['故障设备', '联系人', '联系号码', '预约时间', '所在地区', '详细地址', '故障现象', '上传照片', '提交']) expect(h.text()).toContain(caption)
   })
 
+  it.each([
+    // An evening in Europe or America is already the next morning in China.
+    ['20:00 UTC', '2024-03-05T20:00:00Z', '2024-03-06'],
+    ['15:59 UTC', '2024-03-05T15:59:00Z', '2024-03-05'],
+  ])('prefills the day in China at %s, not the phone\'s own day', async (_label, at, shown) => {
+    vi.setSystemTime(new Date(at))
+    await openForm({ ...purifier, type: '0' })
+    expect(field('time')).toBe(shown)
+  })
+
   it('sends the whole form as the member filled it, then goes back 500 ms after "申报成功"', async () => {
-    vi.setSystemTime(new Date(2024, 2, 5, 9, 30))
+    vi.setSystemTime(MORNING_IN_CHINA)
     await openForm({ ...purifier, type: '0' }, { submitApply: ok(null) })
     await h.type('联系人', '林清泉')
     await h.type('联系号码', '13800000001')
@@ -312,7 +325,7 @@ describe('new repair request', () => {
   })
 
   it('takes the chosen appointment date and region', async () => {
-    vi.setSystemTime(new Date(2024, 2, 5, 9, 30))
+    vi.setSystemTime(MORNING_IN_CHINA)
     await openForm({ ...purifier, type: '0' }, { submitApply: ok(null) })
     await h.tap('预约时间')
     const columns = document.querySelectorAll('.van-picker-column')

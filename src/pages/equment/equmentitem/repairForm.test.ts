@@ -32,8 +32,8 @@ describe('repair requests', () => {
   })
 
   it('writes a day with four, two and two digits and reads it back for the selector', () => {
-    expect(dateText(new Date(2024, 2, 5))).toBe('2024-03-05')
-    expect(dateText(new Date(2050, 11, 31))).toBe('2050-12-31')
+    expect(dateText({ year: 2024, month: 3, day: 5 })).toBe('2024-03-05')
+    expect(dateText({ year: 2050, month: 12, day: 31 })).toBe('2050-12-31')
     expect(dateParts('2024-03-05')).toEqual(['2024', '03', '05'])
   })
 

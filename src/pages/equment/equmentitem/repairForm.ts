@@ -2,6 +2,7 @@
  * Repair requests: how a listed request reads, which purifier the form is for, and the fields a
  * new request sends (the appointment date, the region, the pictures).
  */
+import type { CalendarDay } from '@/core/operatorDate'
 import { asRecordList, asText } from '@/core/api/envelope'
 
 /** A service request as the list shows it. */
@@ -53,8 +54,8 @@ export const DATE_MAX = new Date(2050, 11, 31)
 const two = (n: number): string => String(n).padStart(2, '0')
 
 /** A day as year-month-day with four, two and two digits, e.g. "2024-03-05". */
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+export function dateText(date: CalendarDay): string {
+  return `${date.year}-${two(date.month)}-${two(date.day)}`
 }
 
 /** The date selector's columns for a shown date. */
