@@ -3,6 +3,7 @@ import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { LOCAL_SETTINGS_FILE, readLocalSettings } from './scripts/localSettings.ts'
 
 /**
  * Vant ships its icon font inlined in its CSS as base64, with a fallback on a CDN. The policy of
@@ -38,6 +39,23 @@ function vantIconFont(): Plugin {
   }
 }
 
+/**
+ * A build empties dist/, so a developer's hand-made settings would go with it: the git-ignored
+ * settings.local.json becomes the build's settings.json instead.
+ */
+function localSettings(): Plugin {
+  return {
+    name: 'lq-local-settings',
+    apply: 'build',
+    generateBundle() {
+      const local = readLocalSettings()
+      if (!local) return
+      this.emitFile({ type: 'asset', fileName: 'settings.json', source: `${JSON.stringify(local, null, 2)}\n` })
+      this.info(`settings.json from ${LOCAL_SETTINGS_FILE}`)
+    },
+  }
+}
+
 // Libraries only some pages need get chunks of their own, so they never load with the first
 // screen (the size budget checks these names).
 const VENDOR_CHUNKS: [RegExp, string][] = [
@@ -50,7 +68,7 @@ const VENDOR_CHUNKS: [RegExp, string][] = [
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), vue()],
+  plugins: [vantIconFont(), vue(), localSettings()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,47 +1,89 @@
 /**
- * `npm start`: builds the app when the build is missing or older than the sources, starts the
- * local sandbox backend and serves the app, then prints where to open it and a demo login.
+ * `npm start [-- --reset]`: builds the app when the build is missing or older than the sources,
+ * starts the sandbox (its data kept in .sandbox/ across restarts) and serves the app with
+ * settings that point at that sandbox, then prints where to open it and what to log in with.
+ * It stops on Ctrl-C, SIGTERM or SIGHUP, and when the process that started it is gone.
  */
-import { execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, resolve } from 'node:path'
+import { DEMO_ACCOUNTS, DEMO_STATIONS } from '../sandbox/db/seed'
 import { startSandbox } from '../sandbox/server'
-import { serveDist } from './serveDist'
+import { stopWithAncestors } from './lifeline'
+import { LOCAL_SETTINGS_FILE, readLocalSettings } from './localSettings'
+import { sandboxSettings, serveDist } from './serveDist'
+import { BUDGET, measure } from './sizeBudget'
 
-const HOST = process.env.SANDBOX_HOST ?? '127.0.0.1'
+const HOST = process.env.SANDBOX_HOST?.trim() || '127.0.0.1'
 const APP_PORT = Number(process.env.APP_PORT ?? 5173)
+const DB_FILE = process.env.SANDBOX_DB?.trim() || resolve('.sandbox', 'sandbox.db')
+const RESET = process.argv.includes('--reset')
 
-function newest(dir: string): number {
-  let latest = 0
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    const stat = statSync(path)
-    latest = Math.max(latest, stat.isDirectory() ? newest(path) : stat.mtimeMs)
-  }
+const out = (line = '') => process.stdout.write(`${line}\n`)
+
+function newest(path: string): number {
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let latest = stat.mtimeMs
+  for (const name of readdirSync(path)) latest = Math.max(latest, newest(join(path, name)))
   return latest
 }
 
 function buildIfStale(): void {
   const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0
-  const sources = Math.max(newest('src'), newest('public'), statSync('index.html').mtimeMs)
-  if (built >= sources) return
-  console.log('Building the app…')
-  execSync('npx vite build', { stdio: 'inherit' })
+  const inputs = ['src', 'public', 'index.html', LOCAL_SETTINGS_FILE].filter((p) => existsSync(p))
+  if (built >= Math.max(...inputs.map(newest))) return
+  out('Building the app…')
+  // Warnings and errors only: the chunk list is what `npm run build` is for.
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+}
+
+function sizeLine(): string {
+  const { firstScreen, blockingCss } = measure('dist')
+  return `App in dist/: first screen ${firstScreen.gzipKb.toFixed(1)} KB gzip (budget ${BUDGET.firstScreenKb} KB), render-blocking CSS ${blockingCss.gzipKb.toFixed(1)} KB`
 }
 
 async function main(): Promise<void> {
   buildIfStale()
-  const sandbox = await startSandbox({ host: HOST, reset: process.argv.includes('--reset') })
-  const app = await serveDist({ root: 'dist', host: HOST, port: APP_PORT })
-  console.log(`\n岚泉净水 is running: open ${app.url} (a phone-sized window, e.g. 375×812, looks best)`)
-  console.log('Demo login: 13800000001 / lq123456 (a member with a station, a card and water)\n')
-  const stop = async (): Promise<void> => {
-    await app.close()
+  out(sizeLine())
+  const local = readLocalSettings()
+  const sandbox = await startSandbox({ host: HOST, dbFile: DB_FILE, reset: RESET })
+  let app: Awaited<ReturnType<typeof serveDist>>
+  try {
+    app = await serveDist({ root: 'dist', host: HOST, port: APP_PORT, settings: { ...sandboxSettings(HOST), ...local } })
+  } catch (err) {
     await sandbox.close()
-    process.exit(0)
+    throw err
   }
-  process.on('SIGINT', () => void stop())
-  process.on('SIGTERM', () => void stop())
+
+  let stopping = false
+  const stop = (why: string): void => {
+    if (stopping) return
+    stopping = true
+    out(`\n${why}: stopping…`)
+    void Promise.allSettled([app.close(), sandbox.close()]).then(() => process.exit(0))
+    // Open connections (a browser tab) must not keep the ports held.
+    setTimeout(() => process.exit(0), 2000).unref()
+  }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal))
+  stopWithAncestors(() => stop('the process that started this one is gone'))
+
+  out()
+  out(`岚泉净水 is running: open ${app.url} (a phone-sized window, e.g. 375×812, looks best)`)
+  out(`  data      ${relative(process.cwd(), DB_FILE) || DB_FILE}${RESET ? ' (started from the demo data)' : ' (kept across restarts; `npm start -- --reset` starts from the demo data)'}`)
+  out(`  settings  the sandbox on ${HOST}${local ? `, then ${LOCAL_SETTINGS_FILE} (${Object.keys(local).join(', ')})` : ''}`)
+  out()
+  out('Demo logins (phone / password):')
+  for (const a of DEMO_ACCOUNTS) out(`  ${a.phone} / ${a.password}   ${a.note}`)
+  out()
+  out('Station codes to scan (type one into the scanner\'s "手动输入编码" field):')
+  for (const s of DEMO_STATIONS) out(`  ${s.code.padEnd(9)} ${s.note}`)
+  out()
+  out('Press Ctrl-C to stop.')
 }
 
-void main()
+main().catch((err: unknown) => {
+  const busy = (err as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE'
+  process.stderr.write(`npm start failed: ${busy ? `a port on ${HOST} is in use (is another npm start running?) ` : ''}${err instanceof Error ? err.message : String(err)}\n`)
+  process.exit(1)
+})

@@ -168,7 +168,8 @@ describe('the agent dashboard', () => {
     await dash.getByRole('button', { name: '会员查询' }).click()
     await waitForRoute(page, LOOKUP)
     const lookup = top(page, LOOKUP)
-    await expect(page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).resolves.toBe('请输入手机号或水卡号')
+    // The box takes the focus once the page has been drawn, a moment after its address shows.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入手机号或水卡号')
     await lookup.getByLabel('手机号或水卡号').fill('88010030')
     await lookup.getByLabel('手机号或水卡号').press('Enter')
     await toast(page, 'warn', '请输入正确手机号或水卡号').waitFor()

@@ -17,6 +17,11 @@ const ITEM = '#/pages/equment/equmentitem/'
 
 const top = (page: Page) => page.locator('section.page-host:visible')
 
+/** Today in China, as "2024-03-05". */
+function chinaToday(at = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at)
+}
+
 /** A finger swipe from right to left across the service menu. */
 async function swipeLeft(page: Page, context: BrowserContext): Promise<void> {
   const box = (await top(page).locator('.services').boundingBox())!
@@ -196,10 +201,7 @@ describe('purifier service journeys', () => {
     await waitForHash(page, ITEM + 'addBx')
     await expect(top(page).locator('[data-field="equipment"]').textContent()).resolves.toBe(A1)
     await expect(top(page).locator('[data-field="region"]').textContent()).resolves.toBe('浙江省 杭州市 西湖区')
-    const today = await page.evaluate(() => {
-      const d = new Date()
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    })
+    const today = chinaToday()
     await expect(top(page).locator('[data-field="time"]').textContent()).resolves.toBe(today)
     await shot(page, 'care-repair-form-empty')
 
@@ -272,6 +274,29 @@ describe('purifier service journeys', () => {
     await top(page).getByRole('button', { name: '添加' }).click()
     await waitForHash(page, ITEM + 'addBx')
     await shot(page, 'care-repair-form-dark')
+    await context.close()
+  })
+
+  it('files a repair request from a phone in Los Angeles on an evening when China is already on the next day', async () => {
+    // Noon of today in China is 20:00 of the day before in Los Angeles.
+    const [year, month, day] = chinaToday().split('-').map(Number) as [number, number, number]
+    const { page, context } = await openApp({ timezoneId: 'America/Los_Angeles', clockAt: new Date(Date.UTC(year, month - 1, day, 4, 0)) })
+    const phoneDay = await page.evaluate(() => new Date().getDate())
+    expect(phoneDay).not.toBe(day)
+    await login(page, PHONE, PASSWORD)
+    await openControl(page)
+    await openService(page, context, '设备报修', 'baoxiu')
+    await top(page).locator('.baoxiu__item').first().waitFor()
+    await top(page).getByRole('button', { name: '添加' }).click()
+    await waitForHash(page, ITEM + 'addBx')
+    await expect(top(page).locator('[data-field="time"]').textContent()).resolves.toBe(chinaToday())
+    await top(page).getByLabel('联系人').fill('林清泉')
+    await top(page).getByLabel('联系号码').fill(PHONE)
+    await top(page).getByLabel('详细地址').fill('文三路259号')
+    await top(page).getByLabel('故障现象').fill('出水很慢')
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await page.locator('.lq-toast[data-kind="success"]', { hasText: '申报成功' }).waitFor()
+    await waitForHash(page, ITEM + 'baoxiu')
     await context.close()
   })
 

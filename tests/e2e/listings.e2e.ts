@@ -96,7 +96,8 @@ describe('a member searches the shop', () => {
     await control.clearRequests()
     await top(page, SEARCH).getByRole('button', { name: '临安山核桃' }).click()
     await waitForHash(page, RESULTS)
-    expect(await searched()).toEqual(['临安山核桃仁'])
+    // The address changes before the results page's request reaches the sandbox.
+    await expect.poll(searched).toEqual(['临安山核桃仁'])
     await top(page, RESULTS).getByText('临安山核桃仁').click()
     await waitForHash(page, `${PRODUCT}?id=501`)
     await top(page, PRODUCT).locator('.proitem__name', { hasText: '临安山核桃仁' }).waitFor()

@@ -45,6 +45,8 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark'
   /** The phone's time zone; a member in China by default, whatever the machine's zone. */
   timezoneId?: string
+  /** The phone's clock starts at this instant (and runs on from there). */
+  clockAt?: Date
 }
 
 /** A fresh phone-sized browser session at the app (optionally at a `#/pages/...` address). */
@@ -62,6 +64,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     permissions: options.geolocation ? ['geolocation'] : [],
   })
   const page = await context.newPage()
+  if (options.clockAt) await page.clock.install({ time: options.clockAt })
   await page.goto(APP_URL + (options.hash ?? ''))
   return { context, page }
 }
