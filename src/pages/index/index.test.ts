@@ -121,9 +121,19 @@ describe('the page load', () => {
     expect(h.backend.sent('getPackageInfo')).toHaveLength(2)
   })
 
-  it('a frozen account shows its warning on the home tab', async () => {
-    await openHome({}, (h) => h.backend.on('getUserDetails', fail('', { message: '冻结' })))
+  it('a frozen account shows its warning on the home tab, then the login page, also at the next start', async () => {
+    await openHome({ PWD: 'lq123456' }, (h) => h.backend.on('getUserDetails', fail('', { message: '冻结' })))
     expect(h.text()).toContain('账户已被冻结,请联系客服人员')
+    await advance(1000)
+    expect(h.route()).toBe('pages/login/login')
+    expect(h.phone.calls.quit).toBe(0)
+    // The next start does not pass the frozen login straight on.
+    reLaunch('pages/login/login')
+    await advance(1000)
+    expect(h.route()).toBe('pages/login/login')
+    expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+    const [phoneField, pwdField] = [...h.page().querySelectorAll('input')]
+    expect([phoneField!.value, pwdField!.value]).toEqual([MEMBER.phone, ''])
   })
 })
 
