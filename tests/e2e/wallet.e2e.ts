@@ -67,7 +67,9 @@ describe('the member tops up the wallet', () => {
     await shot(page, 'wxpay-simulator')
     await simulator.getByRole('button', { name: '确认支付' }).click()
     await wallet.locator('.wallet__balance', { hasText: '250.00' }).waitFor()
-    await expect(wallet.getByLabel('充值金额').inputValue()).resolves.toBe('0')
+    await expect(wallet.getByLabel('充值金额').inputValue()).resolves.toBe('')
+    // The rows are read again once the payment is settled: the new top-up is listed at once.
+    await wallet.locator('.wallet__entry', { hasText: '+50.00' }).waitFor()
     expect((await control.member(MEMBER)).balance).toBe(250)
     const sent = (await control.requests()).filter((r) => r.endpoint === 'userCharge')
     expect(sent.map((r) => r.fields)).toEqual([expect.objectContaining({ userId: '10001', chargemoney: '50', chargeType: 'wx' })])
