@@ -1,5 +1,6 @@
 /**
- * Full-screen views drawn over the page stack by the platform layer (the web payment simulator):
+ * Full-screen views drawn over the page stack by the platform layer (the web payment simulator and
+ * code scanner):
  * while one is open, a back press closes it instead of leaving the page underneath, which would
  * leave the view on top of another page.
  */
