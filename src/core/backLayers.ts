@@ -1,8 +1,7 @@
 /**
  * Full-screen views drawn over the page stack by the platform layer (the web payment simulator and
- * code scanner):
- * while one is open, a back press closes it instead of leaving the page underneath, which would
- * leave the view on top of another page.
+ * code scanner): while one is open, a back press closes it instead of leaving the page underneath,
+ * which would leave the view on top of another page.
  */
 const layers: (() => void)[] = []
 
