@@ -310,6 +310,25 @@ describe('drawing water from the tab', () => {
     expect(figure('flow')).toBe('10升')
   })
 
+  it('a burst of finish notices sends one package refresh at a time and one more after it', async () => {
+    await openHome({ BINDSITECARD: CARD, CLOSEAPP: true }, (h) => h.backend.on('getPackageInfo', ok(CARD)))
+    const channel = h.phone.lastSocket()!
+    channel.open()
+    await h.flush()
+    const before = h.backend.sent('getPackageInfo').length
+    h.backend.hold('getPackageInfo')
+    for (let i = 0; i < 700; i++) channel.receive(JSON.stringify({ type: 'finshwater', msg: '' }))
+    await h.flush()
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(before + 1)
+    h.backend.release('getPackageInfo', ok({ ...CARD, surplusFlow: 12 }))
+    await h.flush()
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(before + 2)
+    h.backend.release('getPackageInfo', ok({ ...CARD, surplusFlow: 10 }))
+    await advance(2000)
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(before + 2)
+    expect(figure('flow')).toBe('10升')
+  })
+
   it('shows the offline dialog with its texts and "关闭提示" hides it', async () => {
     await openHome({}, (h) => h.backend.on('findSerByCode', ok(3)))
     await drawBig()
