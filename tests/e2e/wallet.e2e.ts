@@ -59,6 +59,7 @@ describe('the member tops up the wallet', () => {
     // An empty amount is refused on the phone.
     await wallet.locator('.wallet__charge').click()
     await page.getByText('请输入充值金额').waitFor()
+    await page.locator('.lq-toast').waitFor({ state: 'detached' })
 
     await wallet.getByLabel('充值金额').fill('50')
     await wallet.locator('.wallet__charge').click()
