@@ -1,17 +1,21 @@
 /** The order of start-up, kept apart from `main.ts` so the browser journeys and tests share it. */
-import { loadSettings } from './settings'
+import { loadSettings, settings } from './settings'
 import { setTransport } from './api/transport'
 import { store, webPlainBackend } from './store/localStore'
 import { initPlatform, platform, storageBackends } from './platform'
 import { connectBrowserHistory, parseAddress } from './shell/address'
 import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
+import { loadPage } from './shell/pageLoader'
+import { HOME_TAB, hasRememberedLogin } from './rememberedLogin'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
 
 export async function startApp(mount: () => void): Promise<void> {
   const deepLink = parseAddress(window.location.hash)
-  await loadSettings()
+  // The settings file is read while the store is and the first page's code loads: the defaults
+  // are built in, and nothing below needs the settings before the requests and the mount.
+  const settingsRead = loadSettings()
   // Without the phone's facilities the browser's stand in; the app still starts.
   await initPlatform().catch((error: unknown) => log.warn('phone facilities unavailable', error))
   const { plain, vault } = await storageBackends().catch((error: unknown) => {
@@ -19,6 +23,13 @@ export async function startApp(mount: () => void): Promise<void> {
     return { plain: webPlainBackend(), vault: null }
   })
   await store.init(plain, vault ?? { read: async () => null, write: async () => undefined, erase: async () => undefined })
+
+  // A remembered login would only pass through the entry page: open the home tab at once, so
+  // its code (and never the entry page's) loads beside the settings.
+  const firstRoute = hasRememberedLogin() ? HOME_TAB : ENTRY_ROUTE
+  void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
+  await settingsRead
+  if (firstRoute === HOME_TAB) preloadPicture(settings.homeHeaderImage)
 
   // Phones send requests through native HTTP, so the backend needs no CORS.
   if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
@@ -38,7 +49,8 @@ export async function startApp(mount: () => void): Promise<void> {
 
   // The first foreground records the phone's style before the entry page is first shown.
   void onForeground()
-  reLaunch(ENTRY_ROUTE)
+  if (firstRoute === HOME_TAB) switchTab(HOME_TAB)
+  else reLaunch(ENTRY_ROUTE)
   platform.app.onActiveChange((active) => {
     if (active) void onForeground()
     else onBackground()
@@ -47,9 +59,19 @@ export async function startApp(mount: () => void): Promise<void> {
 
   // A route in the address opens on top once the entry page has shown (and so passed a
   // remembered login on to the home tab), however long the entry page's code took to load.
-  if (deepLink && deepLink.route !== ENTRY_ROUTE && store.get('ISLOGIN') === true) {
+  if (deepLink && deepLink.route !== ENTRY_ROUTE && deepLink.route !== firstRoute && store.get('ISLOGIN') === true) {
     await firstPage
     if (isTab(deepLink.route)) switchTab(deepLink.route)
     else navigateTo(deepLink.route, deepLink.query)
   }
+}
+
+/** The home tab's largest picture starts loading as soon as its address is known. */
+function preloadPicture(href: string): void {
+  if (!href) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  document.head.append(link)
 }

@@ -97,11 +97,15 @@ describe('account journeys', () => {
     // A reload passes the remembered login straight on, without a login request.
     const before = await loginRequests()
     expect(before).toBeGreaterThan(0)
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
     await page.reload()
     await waitForHash(page, HOME)
     await page.waitForTimeout(500)
     expect(new URL(page.url()).hash.startsWith(HOME)).toBe(true)
     expect(await loginRequests()).toBe(before)
+    // Nor does it load the login page's code or pictures: the home tab comes first.
+    expect(fetched.filter((path) => /\/assets\/login-|\/static\/login\//.test(path))).toEqual([])
 
     // A tapped "notice" opens the letter; its back press lands on the home tab, not on the page
     // beneath it. Open another page first (a deep link) so that a plain back would go elsewhere.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backArrowPicture } from './parts/backArrow'
-import { canPassStraightOn, loginFormProblem } from './parts/credentials'
+import { canPassStraightOn } from '@/core/rememberedLogin'
+import { loginFormProblem } from './parts/credentials'
 import { canRequestCode, createCountdown } from './parts/countdown'
 import { readLoginReply } from './parts/loginReply'
 import type { ApiResult } from '@/core/api/envelope'
