@@ -103,7 +103,6 @@ export function createFakePlatform() {
     native: false,
     network: { getType: async () => network },
     permissions: {
-      explainsRequests: true,
       request: async (kinds) => {
         calls.permissions.push(kinds)
         return true

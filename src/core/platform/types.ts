@@ -13,9 +13,11 @@ export interface NetworkFacility {
 /** Runtime permissions; on systems that grant per use, `request` answers true at once. */
 export type PermissionKind = 'camera' | 'storage' | 'location' | 'phone' | 'album'
 
+/**
+ * Pages show their explanation card from the call to `request` until it answers, on every
+ * system: while it is open the system's (or the browser's) own prompt is up.
+ */
 export interface PermissionFacility {
-  /** Whether the page should show its explanation card while asking (Android only). */
-  readonly explainsRequests: boolean
   request(kinds: PermissionKind[]): Promise<boolean>
 }
 
