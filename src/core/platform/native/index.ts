@@ -121,6 +121,7 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
     },
     map: {
       system,
+      links: 'app',
       isInstalled: async (app) => (await modules.map()).isInstalled(system, app),
       async openLink(url) {
         if (!isExternalAddress(url)) return false

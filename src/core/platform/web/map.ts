@@ -86,7 +86,7 @@ async function openLink(url: string): Promise<boolean> {
   return true
 }
 
-export const webMap: Omit<MapFacility, 'system'> = {
+export const webMap: Omit<MapFacility, 'system' | 'links'> = {
   async isInstalled() {
     // A browser cannot tell which apps the phone has; it hands a scheme link to the app when
     // it is there, so every map app is offered.
