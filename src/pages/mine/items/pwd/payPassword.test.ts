@@ -82,6 +82,19 @@ describe('the SMS code screen', () => {
     expect(h.backend.sent('getPhoneCode')).toHaveLength(2)
   })
 
+  it('shows "重新发送" 60 s of wall time after the reply, however few ticks a held-back screen ran', async () => {
+    await openCodeScreen()
+    h.backend.on('getPhoneCode', ok(null))
+    await tapCodeButton()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton()).toBe('60 s')
+    // The WebView was paused: 58.5 s went by without a tick.
+    vi.setSystemTime(Date.now() + 58500)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton()).toBe('重新发送')
+    expect(codeButtonDisabled()).toBe('false')
+  })
+
   it.each([
     ['a refusal', fail('发送过于频繁，请稍后再试'), '发送过于频繁，请稍后再试'],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
