@@ -35,7 +35,7 @@ export interface Settings {
   wechatUniversalLink: string
   /** The operator's time zone: "today" in the app is today there, whatever the phone's zone. */
   operatorTimeZone: string
-  /** Region a picker starts at when the member has none. */
+  /** The operator's home region: where a region picker opens for a member who has none. */
   defaultRegion: { province: string; city: string; county: string }
   recordFilingNumber: string
   footerLines: [string, string]
