@@ -114,6 +114,13 @@ describe('local store', () => {
     expect(vault.data.has('PWD')).toBe(false)
   })
 
+  it('erases at start what earlier builds kept under retired keys (the pay-password SMS code)', async () => {
+    const storage = memoryStorage({ 'lq.CODE': '"583920"', 'lq.PHONE': '"13800000001"' })
+    const { store } = await fresh(storage)
+    expect(storage.getItem('lq.CODE')).toBeNull()
+    expect(store.get('PHONE')).toBe('13800000001')
+  })
+
   it('hands out copies, so changing a read record does not change the stored one', async () => {
     const { store } = await fresh()
     store.set('SUID', { id: 1, phone: 'p' })

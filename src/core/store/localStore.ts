@@ -1,4 +1,4 @@
-import { hasKind, KEY_KINDS, SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
+import { hasKind, KEY_KINDS, RETIRED_KEYS, SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
 import { log } from '../log'
 
 /** What a never-written or emptied key reads as: tests false, like the platform store's "". */
@@ -105,6 +105,7 @@ export function createLocalStore(): LocalStore {
     async init(backend, secretVault) {
       plain = backend
       vault = secretVault
+      for (const key of RETIRED_KEYS) backend.erase(STORAGE_PREFIX + key)
       const plainKeys = STORE_KEYS.filter((k) => !SECRET_KEYS.has(k))
       const texts = await backend.loadAll(plainKeys.map((k) => STORAGE_PREFIX + k))
       for (const key of plainKeys) {
