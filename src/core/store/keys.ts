@@ -92,6 +92,12 @@ export function hasKind(value: unknown, kind: ValueKind): boolean {
   }
 }
 
+/**
+ * What a full plain storage gives up first, oldest copy first, so that the login and the
+ * hand-overs between screens can still be written. The values stay in memory for this run.
+ */
+export const EXPENDABLE_KEYS: readonly StoreKey[] = ['MSG', 'SERACH']
+
 /** Keys whose value lives in the protected credential store instead of plain storage. */
 export const SECRET_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['PWD'])
 
