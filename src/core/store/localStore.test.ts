@@ -146,9 +146,13 @@ describe('a full storage', () => {
   }
 
   it('gives up the stored messages before the login, and the next start is still logged in', async () => {
-    const storage = limitedStorage(20000)
+    const quota = 20000
+    const storage = limitedStorage(quota)
     const { store } = await fresh(storage)
-    const message = { title: '通知', content: '水'.repeat(18000), htmlContent: '', type: 'notice' }
+    // Messages that leave the storage three characters short of full.
+    const empty = { title: '通知', content: '', htmlContent: '', type: 'notice' }
+    const room = quota - 3 - 'lq.MSG'.length - JSON.stringify([empty]).length
+    const message = { ...empty, content: '水'.repeat(room) }
     store.set('MSG', [message])
     expect(storage.getItem('lq.MSG')).not.toBeNull()
     store.set('ISLOGIN', true)
