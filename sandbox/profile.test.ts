@@ -61,6 +61,12 @@ describe('saving the profile', () => {
     expect(await details()).toMatchObject({ sex: '男', family: 0, province: '', city: '', county: '', cardno: '' })
   })
 
+  it('leaves a sex and a birthday sent empty unset', async () => {
+    const reply = await t.call('updateUserInfo', profile({ sex: '', birthday: '' }))
+    expect(reply.body.result).toBe('ok')
+    expect(await details()).toMatchObject({ sex: '', birthday: '' })
+  })
+
   it('keeps texts with quotes and SQL as they were typed', async () => {
     const text = "林'); DROP TABLE members; --"
     expect((await t.call('updateUserInfo', profile({ nickName: text.slice(0, 20), detailaddress: text }))).body.result).toBe('ok')

@@ -69,7 +69,8 @@ export function seedProfile(db: Database, { now }: { now: number }): void {
 export interface ProfileUpdate {
   signdescript: string
   username: string
-  sex: '男' | '女'
+  /** '' while the member has not given it. */
+  sex: '男' | '女' | ''
   birthday: string
   province: string
   city: string

@@ -26,10 +26,14 @@ function positiveInt(f: Fields, name: string, label: string, max: number): numbe
   return Number(text)
 }
 
+const SEXES = { true: '男', false: '女', '': '' } as const
+
 function readProfile(f: Fields): ProfileUpdate {
-  const sex = f.oneOf('sex', ['true', 'false'] as const, '性别')
-  const birthday = f.text('birthday', { label: '生日' })
-  if (!isCalendarDay(birthday)) refuse('生日格式错误')
+  // An empty sex or birthday is one the member has not given: it stays unset.
+  const sex = f.text('sex', { optional: true })
+  if (!Object.hasOwn(SEXES, sex)) refuse('性别取值错误')
+  const birthday = f.text('birthday', { optional: true })
+  if (birthday !== '' && !isCalendarDay(birthday)) refuse('生日格式错误')
   const number = f.text('number', { optional: true })
   if (!/^\d?$/.test(number)) refuse('用水人数请填写0-9之间的数字')
   const cardno = f.text('cardno', { optional: true })
@@ -37,7 +41,7 @@ function readProfile(f: Fields): ProfileUpdate {
   return {
     signdescript: f.text('signdescript', { optional: true, max: 50, label: '签名' }),
     username: f.text('nickName', { label: '昵称', max: 20 }),
-    sex: sex === 'true' ? '男' : '女',
+    sex: SEXES[sex as keyof typeof SEXES],
     birthday,
     province: f.text('province', { optional: true, max: 20, label: '省份' }),
     city: f.text('city', { optional: true, max: 20, label: '城市' }),

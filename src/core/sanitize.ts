@@ -3,7 +3,9 @@
  * Everything rendered as HTML goes through `sanitizeHtml` first; only `RichText` renders it.
  *
  * Kept: ordinary formatting, tables, pictures from http(s) or relative addresses, links, and
- * inline styles without script-like tricks. Removed: scripts, style sheets, frames, objects,
+ * inline styles of a short list of text, box and colour properties without script-like tricks;
+ * positioning, stacking and transforms are dropped, so no block can leave its place in the text
+ * and cover the app (its bars, a fake login over everything). Removed: scripts, style sheets, frames, objects,
  * embeds, forms and their controls, SVG and MathML, event handlers, and links or pictures
  * with `javascript:`, `data:`, `vbscript:` and other foreign schemes. Every link opens
  * outside the app without handing it a reference back.
@@ -45,6 +47,39 @@ function isSafeStyle(raw: string): boolean {
   return true
 }
 
+/**
+ * The style properties rich text may use. Everything else (position, z-index, inset, top,
+ * transform, ...) is dropped: a backend text lays out inside its own box and nowhere else.
+ */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background', 'background-color', 'background-image', 'background-repeat', 'background-size', 'background-position',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'line-height', 'letter-spacing', 'word-spacing',
+  'text-align', 'text-decoration', 'text-indent', 'vertical-align', 'white-space', 'word-break', 'word-wrap', 'overflow-wrap',
+  'width', 'min-width', 'max-width', 'height', 'min-height', 'max-height', 'box-sizing', 'display', 'float', 'clear',
+  'list-style', 'list-style-type', 'border-collapse', 'border-spacing', 'opacity',
+])
+const STYLE_PREFIXES = ['margin', 'padding', 'border']
+/** A negative length pulls a block out of its place (over the bars above the text). */
+const NEGATIVE_LENGTH = /(^|[\s(,])-\d|(^|[\s(,])-\./
+
+function allowedDeclaration(property: string, value: string): boolean {
+  if (!STYLE_PROPERTIES.has(property) && !STYLE_PREFIXES.some((p) => property === p || property.startsWith(`${p}-`))) return false
+  return !(property.startsWith('margin') && NEGATIVE_LENGTH.test(value))
+}
+
+/** The declarations of an inline style that rich text may keep, written back; "" when none. */
+export function keptStyle(raw: string): string {
+  const kept: string[] = []
+  for (const declaration of raw.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (value !== '' && allowedDeclaration(property, value)) kept.push(`${property}: ${value};`)
+  }
+  return kept.join(' ')
+}
+
 let purifier: DOMPurify | null = null
 
 function getPurifier(): DOMPurify {
@@ -52,7 +87,10 @@ function getPurifier(): DOMPurify {
   // An instance of our own, so these hooks never reach any other use of the library.
   const p = createDOMPurify(window)
   p.addHook('uponSanitizeAttribute', (_node, event) => {
-    if (event.attrName === 'style' && !isSafeStyle(event.attrValue)) event.keepAttr = false
+    if (event.attrName !== 'style') return
+    const style = isSafeStyle(event.attrValue) ? keptStyle(event.attrValue) : ''
+    if (style === '') event.keepAttr = false
+    else event.attrValue = style
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {

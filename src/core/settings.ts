@@ -24,6 +24,11 @@ export interface Settings {
   handbookUrl: string
   withdrawalAgreementUrl: string
   homeHeaderImage: string
+  /**
+   * The operator's web hosts ("host" or "host:port", separated by blanks): the web-page viewers
+   * frame pages of these hosts and of the web-page addresses above, and of no other.
+   */
+  operatorWebHosts: string
   /** The avatar shown before the member's own picture is known, or when it has none. */
   defaultAvatar: string
   /** Map tiles (GCJ-02), the route service (AMap's web service) and its key (32 hex digits). */
@@ -35,7 +40,7 @@ export interface Settings {
   wechatUniversalLink: string
   /** The operator's time zone: "today" in the app is today there, whatever the phone's zone. */
   operatorTimeZone: string
-  /** Region a picker starts at when the member has none. */
+  /** The operator's home region: where a region picker opens for a member who has none. */
   defaultRegion: { province: string; city: string; county: string }
   recordFilingNumber: string
   footerLines: [string, string]
@@ -62,6 +67,7 @@ export const DEFAULT_SETTINGS: Settings = {
   handbookUrl: `${OPERATOR_WEB}/web/handbook.html`,
   withdrawalAgreementUrl: `${OPERATOR_WEB}/web/withdrawal.html`,
   homeHeaderImage: `${OPERATOR_WEB}/web/img/home-header.png`,
+  operatorWebHosts: new URL(OPERATOR_WEB).host,
   defaultAvatar: '/static/mine/avatar.png',
   mapTileUrl: `${OPERATOR_WEB}/tiles/{z}/{x}/{y}.png`,
   mapRouteUrl: `${OPERATOR_WEB}/amap`,

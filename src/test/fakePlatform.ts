@@ -103,7 +103,6 @@ export function createFakePlatform() {
     native: false,
     network: { getType: async () => network },
     permissions: {
-      explainsRequests: true,
       request: async (kinds) => {
         calls.permissions.push(kinds)
         return true
@@ -187,6 +186,7 @@ export function createFakePlatform() {
     },
     map: {
       system: 'android',
+      links: 'app',
       isInstalled: async (app) => mapApps.has(app.package),
       openLink: async (url) => {
         calls.mapLinks.push(url)
@@ -241,6 +241,10 @@ export function createFakePlatform() {
     /** The phone system of the map hand-off. */
     setMapSystem(system: 'android' | 'ios') {
       ;(platform.map as { system: 'android' | 'ios' }).system = system
+    },
+    /** How places reach the map apps: app schemes (phones) or web links (a browser). */
+    setMapLinks(links: 'app' | 'web') {
+      ;(platform.map as { links: 'app' | 'web' }).links = links
     },
     /** The map apps installed, by Android package name. */
     setMapApps(...packages: string[]) {

@@ -94,7 +94,7 @@ afterAll(async () => {
 })
 
 describe('nearby stations', () => {
-  it('lists the stations near the member with their distance and hands one to the map app chosen', async () => {
+  it('lists the stations near the member with their distance and hands one to the map service chosen', async () => {
     const stations = await sandboxStations()
     const page = await openList('light')
     const list = top(page, LIST)
@@ -115,10 +115,12 @@ describe('nearby stations', () => {
     await page.waitForFunction(() => (window as unknown as { __opened: unknown[] }).__opened.length > 0)
     const [[link, target]] = (await openedLinks(page)) as [string, string][]
     const first = stations[0]!
-    expect(decodeURIComponent(link!)).toBe(
-      `androidamap://viewMap?sourceApplication=岚泉净水&poiname=${first.siteName}&lat=${first.lat}&lon=${first.lon}&dev=0`,
-    )
-    expect(target).toBe('_self')
+    // A browser hands the place over by AMap's public web link, which a phone opens in the app.
+    const url = new URL(link!)
+    expect(url.origin + url.pathname).toBe('https://uri.amap.com/marker')
+    expect(url.searchParams.get('position')).toBe(`${first.lon},${first.lat}`)
+    expect(url.searchParams.get('name')).toBe(first.siteName)
+    expect(target).toBe('_blank')
     expect(new URL(page.url()).hash.startsWith(`#/${LIST}`)).toBe(true)
     await page.context().close()
   })

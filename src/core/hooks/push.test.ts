@@ -85,6 +85,20 @@ describe('a received message', () => {
     expect(phone.calls.removed).toContain(message)
   })
 
+  it('keeps at most the newest 200, each cut short: 60 pushes of 100 KB stay small', async () => {
+    const big = '水'.repeat(100 * 1024)
+    for (let n = 0; n < 260; n++) {
+      await handleMessageReceived({ title: `通知${n}`, content: n < 60 ? big : `内容${n}`, payload: { subtitle: 'notice', body: n < 60 ? big : '' } })
+    }
+    const kept = store.get('MSG') || []
+    expect(kept).toHaveLength(200)
+    expect(kept[0]!.title).toBe('通知60')
+    expect(kept.at(-1)!.title).toBe('通知259')
+    for (let n = 0; n < 60; n++) await handleMessageReceived({ title: `大${n}`, content: big, payload: { subtitle: 'notice', body: big } })
+    expect(JSON.stringify(store.get('MSG')).length).toBeLessThan(1024 * 1024)
+    expect((store.get('MSG') || []).at(-1)!.content.endsWith('……（消息过长，后文未保存）')).toBe(true)
+  })
+
   it('for "bindHome" on Android stores the bound-purifier title and opens the equipment tab after 300 ms', async () => {
     vi.useFakeTimers()
     store.set('ISLOGIN', true)

@@ -4,6 +4,7 @@ import { store } from '../store/localStore'
 import { platform } from '../platform'
 import type { PushMessage } from '../platform/types'
 import { navigateTo, switchTab } from '../shell/pageStack'
+import { keepMessage } from './storedMessages'
 import type { StoredMessage } from '../store/types'
 
 type Fields = Record<string, unknown>
@@ -103,8 +104,7 @@ export async function handleMessageReceived(message: PushMessage): Promise<void>
       type,
     }
   }
-  const list = store.get('MSG') || []
-  store.set('MSG', [...list, stored])
+  store.set('MSG', keepMessage(store.get('MSG') || [], stored))
 
   if (push.system === 'ios') {
     store.set('HAVEMSG', true)

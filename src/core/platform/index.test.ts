@@ -5,7 +5,6 @@ import { settings } from '../settings'
 describe('platform selection', () => {
   it('is the web platform in a browser, and a facility can be swapped and put back', async () => {
     expect(platform.native).toBe(false)
-    expect(platform.permissions.explainsRequests).toBe(false)
     const original = platform.scanner
     overridePlatform({ scanner: { scan: async () => ({ ok: true, text: 'FAKE' }) } })
     expect(await platform.scanner.scan()).toEqual({ ok: true, text: 'FAKE' })

@@ -13,9 +13,11 @@ export interface NetworkFacility {
 /** Runtime permissions; on systems that grant per use, `request` answers true at once. */
 export type PermissionKind = 'camera' | 'storage' | 'location' | 'phone' | 'album'
 
+/**
+ * Pages show their explanation card from the call to `request` until it answers, on every
+ * system: while it is open the system's (or the browser's) own prompt is up.
+ */
 export interface PermissionFacility {
-  /** Whether the page should show its explanation card while asking (Android only). */
-  readonly explainsRequests: boolean
   request(kinds: PermissionKind[]): Promise<boolean>
 }
 
@@ -199,6 +201,12 @@ export interface MapApp {
 export interface MapFacility {
   /** Android asks which map apps are installed; iOS opens the system's own map view. */
   readonly system: 'android' | 'ios'
+  /**
+   * How a place reaches a map app: by the apps' link schemes (phones), or by the map services'
+   * public web links (a browser, where a scheme link does nothing on a desktop or on iOS; the
+   * web link opens the installed app on a phone and the web map elsewhere).
+   */
+  readonly links: 'app' | 'web'
   isInstalled(app: MapApp): Promise<boolean>
   /** Opens a map app's link (or a `geo:` link); false when it could not be handed over. */
   openLink(url: string): Promise<boolean>

@@ -30,7 +30,6 @@ export interface StoreSchema {
   SERACH: string[]
   XZYH: boolean
   XZYHXB: number
-  CODE: string
   FLIMID: number | string
 }
 
@@ -39,7 +38,7 @@ export type StoreKey = keyof StoreSchema
 export const STORE_KEYS: readonly StoreKey[] = [
   'ISLOGIN', 'PHONE', 'PWD', 'ID', 'SUID', 'CID', 'ISDARK', 'VIP', 'ZK', 'ISSIGN', 'MSG',
   'HAVEMSG', 'PAGENAME', 'ISXS', 'ISSX', 'BINDSITECARD', 'CLOSEAPP', 'EQUS', 'CART', 'ORDER',
-  'PAYPRO', 'XZDZ', 'XZDZONJ', 'SERACH', 'XZYH', 'XZYHXB', 'CODE', 'FLIMID',
+  'PAYPRO', 'XZDZ', 'XZDZONJ', 'SERACH', 'XZYH', 'XZYHXB', 'FLIMID',
 ]
 
 /** The kind of value each key holds; a stored value of another kind is damaged and reads as empty. */
@@ -72,7 +71,6 @@ export const KEY_KINDS: Readonly<Record<StoreKey, ValueKind>> = {
   SERACH: 'list',
   XZYH: 'boolean',
   XZYHXB: 'number',
-  CODE: 'text',
   FLIMID: 'id',
 }
 
@@ -94,8 +92,21 @@ export function hasKind(value: unknown, kind: ValueKind): boolean {
   }
 }
 
+/**
+ * What a full plain storage gives up first, oldest copy first, so that the login and the
+ * hand-overs between screens can still be written. The values stay in memory for this run.
+ */
+export const EXPENDABLE_KEYS: readonly StoreKey[] = ['MSG', 'SERACH']
+
 /** Keys whose value lives in the protected credential store instead of plain storage. */
 export const SECRET_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['PWD'])
+
+/**
+ * Keys earlier builds wrote to plain storage and this one never does: erased at start, so what
+ * they held does not stay on the phone. `CODE` held the SMS code of the pay-password flow,
+ * which now lives in memory for that flow only.
+ */
+export const RETIRED_KEYS: readonly string[] = ['CODE']
 
 /** Prefix of every key in plain storage, so the app's keys never collide with others. */
 export const STORAGE_PREFIX = 'lq.'

@@ -114,12 +114,67 @@ describe('local store', () => {
     expect(vault.data.has('PWD')).toBe(false)
   })
 
+  it('erases at start what earlier builds kept under retired keys (the pay-password SMS code)', async () => {
+    const storage = memoryStorage({ 'lq.CODE': '"583920"', 'lq.PHONE': '"13800000001"' })
+    const { store } = await fresh(storage)
+    expect(storage.getItem('lq.CODE')).toBeNull()
+    expect(store.get('PHONE')).toBe('13800000001')
+  })
+
   it('hands out copies, so changing a read record does not change the stored one', async () => {
     const { store } = await fresh()
     store.set('SUID', { id: 1, phone: 'p' })
     const read = store.get('SUID')
     if (read) read.phone = 'changed'
     expect(store.get('SUID')).toEqual({ id: 1, phone: 'p' })
+  })
+})
+
+describe('a full storage', () => {
+  /** A storage that refuses a write taking it over `quota` characters, as browsers do. */
+  function limitedStorage(quota: number): Storage {
+    const storage = memoryStorage()
+    const used = (): number => [...Array(storage.length).keys()].reduce((n, i) => n + storage.key(i)!.length + storage.getItem(storage.key(i)!)!.length, 0)
+    const setItem = storage.setItem.bind(storage)
+    storage.setItem = (key, value) => {
+      const before = storage.getItem(key)
+      const grows = key.length + String(value).length - (before === null ? 0 : key.length + before.length)
+      if (used() + grows > quota) throw new DOMException('quota exceeded', 'QuotaExceededError')
+      setItem(key, value)
+    }
+    return storage
+  }
+
+  it('gives up the stored messages before the login, and the next start is still logged in', async () => {
+    const quota = 20000
+    const storage = limitedStorage(quota)
+    const { store } = await fresh(storage)
+    // Messages that leave the storage three characters short of full.
+    const empty = { title: '通知', content: '', htmlContent: '', type: 'notice' }
+    const room = quota - 3 - 'lq.MSG'.length - JSON.stringify([empty]).length
+    const message = { ...empty, content: '水'.repeat(room) }
+    store.set('MSG', [message])
+    expect(storage.getItem('lq.MSG')).not.toBeNull()
+    store.set('ISLOGIN', true)
+    store.set('PHONE', '13800000001')
+    store.set('SUID', { id: 10001, phone: '13800000001' })
+    // This run still has its messages; the storage kept the login instead of them.
+    expect(store.get('MSG')).toEqual([message])
+    const { store: next } = await fresh(storage)
+    expect(next.get('ISLOGIN')).toBe(true)
+    expect(next.get('PHONE')).toBe('13800000001')
+    expect(next.get('SUID')).toEqual({ id: 10001, phone: '13800000001' })
+  })
+
+  it('keeps a message list too large for it in memory for the run, losing nothing else', async () => {
+    const storage = limitedStorage(1000)
+    const { store } = await fresh(storage)
+    store.set('ISLOGIN', true)
+    store.set('MSG', [{ title: '通知', content: '水'.repeat(5000), htmlContent: '', type: 'notice' }])
+    expect(store.get('MSG')).toHaveLength(1)
+    const { store: next } = await fresh(storage)
+    expect(next.get('ISLOGIN')).toBe(true)
+    expect(next.get('MSG')).toBe('')
   })
 })
 

@@ -1,4 +1,4 @@
-import { hasKind, KEY_KINDS, SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
+import { EXPENDABLE_KEYS, hasKind, KEY_KINDS, RETIRED_KEYS, SECRET_KEYS, STORAGE_PREFIX, STORE_KEYS, type StoreKey, type StoreSchema } from './keys'
 import { log } from '../log'
 
 /** What a never-written or emptied key reads as: tests false, like the platform store's "". */
@@ -8,7 +8,8 @@ export type Empty = ''
 export interface PlainBackend {
   /** Loads every stored text so that reads can be synchronous. */
   loadAll(keys: readonly string[]): Promise<Map<string, string>>
-  write(key: string, text: string): void
+  /** False when the storage refused the text (full); the old text, if any, is still there. */
+  write(key: string, text: string): boolean
   erase(key: string): void
 }
 
@@ -80,7 +81,19 @@ export function createLocalStore(): LocalStore {
     }
     if (!plain) return
     if (value === '') plain.erase(STORAGE_PREFIX + key)
-    else plain.write(STORAGE_PREFIX + key, JSON.stringify(value))
+    else writePlain(plain, key, JSON.stringify(value))
+  }
+
+  /** A full storage first gives up the stored copies of expendable keys, then takes the value. */
+  function writePlain(backend: PlainBackend, key: StoreKey, text: string): void {
+    if (backend.write(STORAGE_PREFIX + key, text)) return
+    for (const spare of EXPENDABLE_KEYS) {
+      // The key's own old copy goes too: its new text replaces it anyway.
+      backend.erase(STORAGE_PREFIX + spare)
+      log.warn('storage full: the stored copy given up', spare)
+      if (backend.write(STORAGE_PREFIX + key, text)) return
+    }
+    log.warn('storage full: value kept in memory for this run only', key)
   }
 
   function set<K extends StoreKey>(key: K, value: StoreSchema[K] | null | Empty): void {
@@ -105,6 +118,7 @@ export function createLocalStore(): LocalStore {
     async init(backend, secretVault) {
       plain = backend
       vault = secretVault
+      for (const key of RETIRED_KEYS) backend.erase(STORAGE_PREFIX + key)
       const plainKeys = STORE_KEYS.filter((k) => !SECRET_KEYS.has(k))
       const texts = await backend.loadAll(plainKeys.map((k) => STORAGE_PREFIX + k))
       for (const key of plainKeys) {
@@ -166,9 +180,11 @@ export function webPlainBackend(storage: PlainStorage = browserStorage()): Plain
     write(key, text) {
       try {
         storage.setItem(key, text)
+        return true
       } catch (error) {
         // Storage full or disabled: the value still lives in memory for this run.
         log.warn('value not stored', key, error)
+        return false
       }
     },
     erase(key) {

@@ -67,14 +67,6 @@ describe('adding a purifier', () => {
     expect(boxField().value).toBe('LQBOX2004')
   })
 
-  it('shows no explanation where the system explains its own requests', async () => {
-    await open()
-    ;(h.phone.platform.permissions as { explainsRequests: boolean }).explainsRequests = false
-    h.phone.platform.permissions.request = () => new Promise(() => undefined)
-    await h.tap('扫一扫')
-    expect(h.text()).not.toContain('岚泉净水请求‘相机和相册’权限')
-  })
-
   it('keeps the box code when a scan is cancelled', async () => {
     await open()
     await scanBox('LQBOX2004')

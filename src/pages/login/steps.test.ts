@@ -111,6 +111,18 @@ describe.each(pages)('$name page', (page) => {
     }
   })
 
+  it('keeps time by the clock: a tab whose timers were held back shows the right second, and 重新发送 at 60 s', async () => {
+    await open()
+    await toStepTwo()
+    // The tab sat in the background: 30.5 s passed with no tick at all.
+    vi.setSystemTime(Date.now() + 30500)
+    await seconds(1)
+    expect(label()).toBe('30 s')
+    vi.setSystemTime(Date.now() + 29000)
+    await seconds(1)
+    expect(label()).toBe('重新发送')
+  })
+
   it('a tap on the running count-down sends nothing; 重新发送 sends again, stays on step 2 and counts again', async () => {
     await open()
     await toStepTwo()

@@ -50,7 +50,6 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
     native: true,
     network: { getType: async () => (await modules.network()).networkType() },
     permissions: {
-      explainsRequests: system === 'android',
       request: async (kinds) => (await modules.permissions()).requestPermissions(kinds),
     },
     scanner: { scan: async () => (await modules.scanner()).scan() },
@@ -122,6 +121,7 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
     },
     map: {
       system,
+      links: 'app',
       isInstalled: async (app) => (await modules.map()).isInstalled(system, app),
       async openLink(url) {
         if (!isExternalAddress(url)) return false

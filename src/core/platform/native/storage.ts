@@ -38,7 +38,9 @@ export function nativePlainBackend(): PlainBackend {
       return out
     },
     write(key, text) {
+      // Preferences has no small quota; a failure shows only later, in the log.
       enqueue('write', key, (store) => store.set({ key, value: text }))
+      return true
     },
     erase(key) {
       enqueue('remove', key, (store) => store.remove({ key }))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isExternalAddress, webApp } from './app'
+import { externalAddress, isExternalAddress, webApp } from './app'
 import { telUrl } from './phone'
 
 describe('leaving the app on the web', () => {
@@ -33,15 +33,53 @@ describe('leaving the app on the web', () => {
 
 describe('outside addresses', () => {
   it.each([
-    ['https://example.com/a', true],
-    ['tel:4008607117', true],
-    ['baidumap://map/direction?destination=1,2', true],
-    ['javascript:alert(1)', false],
-    [' JavaScript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['', false],
-  ])('%s may be opened: %s', (url, allowed) => {
-    expect(isExternalAddress(url)).toBe(allowed)
+    ['https://example.com/a', 'https://example.com/a'],
+    ['HTTP://Example.com', 'http://example.com/'],
+    [' https://example.com/a ', 'https://example.com/a'],
+    ['tel:4008607117', 'tel:4008607117'],
+    ['baidumap://map/marker?location=30.28,120.16&title=x', 'baidumap://map/marker?location=30.28,120.16&title=x'],
+    ['androidamap://viewMap?lat=30.2&lon=120.1&dev=0', 'androidamap://viewMap?lat=30.2&lon=120.1&dev=0'],
+    ['geo:30.2,120.1?q=30.2,120.1(x)', 'geo:30.2,120.1?q=30.2,120.1(x)'],
+  ])('%j may be opened, as %j', (url, address) => {
+    expect(externalAddress(url)).toBe(address)
+    expect(isExternalAddress(url)).toBe(true)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    '\u0001javascript:alert(1)',
+    '\u0000javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'java\rscript:alert(1)',
+    'javascript&colon;alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'blob:https://evil.example/0b1c',
+    'file:///data/data/app/databases/lq.db',
+    'filesystem:https://evil.example/temporary/x',
+    'intent://scan/#Intent;scheme=zxing;package=com.evil;end',
+    'intent:#Intent;action=android.settings.SETTINGS;end',
+    'content://com.android.contacts/contacts',
+    'capacitor://localhost/_capacitor_file_/data/user/0/app/files/x',
+    'android-app://com.evil/https/evil.example',
+    '//evil.example/phish',
+    '/\\evil.example/phish',
+    'evil.example/phish',
+    'sms:10086?body=x',
+    'mailto:a@evil.example',
+    'weixin://dl/scan',
+    'ftp://evil.example/x',
+    'ws://evil.example/socket',
+    'about:blank',
+    'chrome://settings',
+    'view-source:https://evil.example',
+    '',
+  ])('%j is refused', (url) => {
+    expect(externalAddress(url)).toBeNull()
+    expect(isExternalAddress(url)).toBe(false)
   })
 
   it.each([

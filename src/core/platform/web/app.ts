@@ -24,12 +24,34 @@ export function reloadAtEntry(): void {
   window.location.reload()
 }
 
-/** Schemes that would run or show content inside the app instead of opening something outside. */
-const INLINE_SCHEMES = /^\s*(javascript|data|vbscript|blob|file):/i
+/**
+ * What may leave the app: web pages, the dialler, and the map apps the navigation hand-off
+ * names (Baidu Maps, AMap, any map app by `geo:`). Anything else (script, data, the app's own
+ * files, Android intents and content, other apps) is refused.
+ */
+const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'baidumap:', 'androidamap:', 'geo:'])
+
+/**
+ * The address as the browser itself reads it, when it may be handed to the outside; else null.
+ * Parsing with `URL` sees the scheme the way the browser will (blanks, tabs and control
+ * characters dropped, case folded), and an address without a scheme of its own (`//evil`) has
+ * nothing to resolve against, so it is refused.
+ */
+export function externalAddress(url: string): string | null {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return null
+  }
+  if (!EXTERNAL_SCHEMES.has(parsed.protocol)) return null
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') return null
+  return parsed.href
+}
 
 /** Whether an address may be handed to the outside (a browser, a dialler, a map app's scheme). */
 export function isExternalAddress(url: string): boolean {
-  return url.trim() !== '' && !INLINE_SCHEMES.test(url)
+  return externalAddress(url) !== null
 }
 
 const QUIT_STATE_ID = 'lq-quit-state'
@@ -80,9 +102,10 @@ export const webApp: AppFacility = {
   },
   hideKeyboard: blurActiveElement,
   async openExternal(url) {
-    if (!isExternalAddress(url)) return false
+    const address = externalAddress(url)
+    if (!address) return false
     // With noopener the browser returns no window handle, so success cannot be observed.
-    window.open(url, '_blank', 'noopener')
+    window.open(address, '_blank', 'noopener')
     return true
   },
 }

@@ -44,6 +44,7 @@ const lazyMap: MapFacility = {
   get system() {
     return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
   },
+  links: 'web',
   isInstalled: async (app) => (await load.map()).isInstalled(app),
   openLink: async (url) => (await load.map()).openLink(url),
   showLocation: async (place) => (await load.map()).showLocation(place),

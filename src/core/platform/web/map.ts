@@ -9,7 +9,7 @@ import { fetchTransport, type Transport } from '../../api/transport'
 import { log } from '../../log'
 import { settings } from '../../settings'
 import type { MapFacility, MapPoint, RouteMode, RouteReply } from '../types'
-import { isExternalAddress } from './app'
+import { externalAddress } from './app'
 
 const ROUTE_TIMEOUT_MS = 60000
 
@@ -78,15 +78,16 @@ export function systemMapLink({ latitude, longitude, name, scale }: MapPoint & {
 }
 
 async function openLink(url: string): Promise<boolean> {
-  if (!isExternalAddress(url)) return false
+  const address = externalAddress(url)
+  if (!address) return false
   // A web address gets a window of its own; an app's scheme is handed over from this one, so
   // no empty window stays behind.
-  if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
-  else window.open(url, '_self')
+  if (/^https?:/.test(address)) window.open(address, '_blank', 'noopener')
+  else window.open(address, '_self')
   return true
 }
 
-export const webMap: Omit<MapFacility, 'system'> = {
+export const webMap: Omit<MapFacility, 'system' | 'links'> = {
   async isInstalled() {
     // A browser cannot tell which apps the phone has; it hands a scheme link to the app when
     // it is there, so every map app is offered.

@@ -269,6 +269,7 @@ describe('handbook', () => {
     const frame = h.page().querySelector('iframe')!
     expect(frame.getAttribute('src')).toBe(settings.handbookUrl)
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts')
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-popups')
     expect(topEntry()!.bar.title).toBeNull()
   })
 

@@ -24,9 +24,15 @@ describe('web-page viewer', () => {
     await open('http://127.0.0.1:7080/web/about.html')
     const frame = h.page().querySelector('iframe')!
     expect(frame.getAttribute('src')).toBe('http://127.0.0.1:7080/web/about.html')
-    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(topEntry()!.bar.title ?? '').toBe('')
+  })
+
+  it('frames no page of a host the settings do not name', async () => {
+    const { lines } = await open('https://evil.example/fake-login.html')
+    expect(h.page().querySelector('iframe')).toBeNull()
+    expect(lines.some((parts) => String(parts[0]).includes('not an operator host'))).toBe(true)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/core/shell'
 import { wgs84ToGcj02 } from '../siteitem/bindinfo/gcj02'
 import { distanceMetres, kmText } from './map/geo'
-import { amapLink, baiduLink, geoLink } from './map/handOff'
+import { amapLink, amapWebLink, baiduLink, baiduWebLink, geoLink } from './map/handOff'
 
 const ROUTE = 'pages/index/banner/serachsitemap'
 const BELOW = 'pages/index/siteitem/bindinfo'
@@ -195,6 +195,22 @@ describe('nearby stations: navigation hand-off', () => {
     await h.tap(near.siteName)
     expect(h.phone.calls.mapLinks).toEqual([link])
     expect(document.querySelector('.map-app-sheet .van-action-sheet__header')).toBeNull()
+  })
+
+  it.each(['android', 'ios'] as const)('in a browser (%s) offers both map services by their web links, installed or not', async (system) => {
+    await open((h) => {
+      h.phone.setMapLinks('web')
+      h.phone.setMapSystem(system)
+      h.phone.setMapApps()
+    })
+    await h.tap(near.siteName)
+    const sheet = document.querySelector('.map-app-sheet')!
+    expect([...sheet.querySelectorAll('.van-action-sheet__item')].map((b) => b.textContent)).toEqual(['百度地图', '高德地图'])
+    await h.tap('百度地图')
+    await h.tap(near.siteName)
+    await h.tap('高德地图')
+    expect(h.phone.calls.mapLinks).toEqual([baiduWebLink(gcjTarget), amapWebLink(gcjTarget)])
+    expect(h.phone.calls.systemMaps).toEqual([])
   })
 
   it('on iOS opens the system map view at the station, at scale 18', async () => {

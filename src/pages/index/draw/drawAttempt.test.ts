@@ -334,9 +334,7 @@ describe('before the relay', () => {
     expect(f.flow.attempt.idle).toBe(true)
   })
 
-  it.each([true, false])('the camera permission card shows during the request only when explained (%s)', async (explains) => {
-    f.dispose()
-    f = createDrawFixture({ explainsRequests: explains })
+  it('the camera permission card shows during the request, whatever the system', async () => {
     let answer!: (granted: boolean) => void
     f.phone.platform.permissions.request = (kinds) => {
       expect(kinds).toEqual(['camera', 'storage'])
@@ -345,7 +343,7 @@ describe('before the relay', () => {
     f.phone.queueScan(null)
     const tapped = f.flow.tap(0)
     await f.settle()
-    expect(f.view.modalLocation).toBe(explains ? 'Modal' : '')
+    expect(f.view.modalLocation).toBe('Modal')
     answer(false) // whatever the answer, the flow goes on to the scanner
     await tapped
     expect(f.view.modalLocation).toBe('')

@@ -374,7 +374,7 @@ export function createDrawFlow(deps: DrawDeps): DrawFlow {
   // --- the tap ----------------------------------------------------------------------------
 
   async function askCamera(): Promise<void> {
-    if (platform.permissions.explainsRequests) view.modalLocation = 'Modal'
+    view.modalLocation = 'Modal'
     try {
       await platform.permissions.request(['camera', 'storage'])
     } catch (error) {

@@ -16,7 +16,7 @@ import { createDrawFlow, type DrawToasts, type DrawView, type WaterType } from '
 export const MEMBER = { id: 7, phone: '13800000001' }
 export const STATION_ID = 42
 
-export function createDrawFixture(options: { explainsRequests?: boolean } = {}) {
+export function createDrawFixture() {
   store.reset()
   store.set('SUID', MEMBER)
   store.set('ID', MEMBER.id)
@@ -24,7 +24,6 @@ export function createDrawFixture(options: { explainsRequests?: boolean } = {}) 
   const backend = createBackend()
   setTransport(backend.transport)
   const phone = createFakePlatform()
-  ;(phone.platform.permissions as { explainsRequests: boolean }).explainsRequests = options.explainsRequests ?? true
 
   const events: string[] = []
   /** Toasts or dialogs that opened over a loading toast still showing. */

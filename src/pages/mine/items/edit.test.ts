@@ -5,6 +5,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { topToast } from '@/components/mpopup'
 import { navigateBack } from '@/core/shell'
 import type { MemberRecord } from '@/core/store/types'
+import { settings } from '@/core/settings'
 
 const EDIT = 'pages/mine/items/edit'
 /** The page the profile is opened from in these tests. */
@@ -67,16 +68,27 @@ describe('the profile rows', () => {
     expect(input('详细地址').value).toBe('文三路259号')
   })
 
-  it('show "女", the default birthday and an empty region for a bare record, and save them so', async () => {
+  it('show "未设置" for the sex and the birthday of a bare record and an empty region, and save them empty', async () => {
     await openEdit({ id: 10002, phone: '13800000002', username: '岚泉用户0002', sex: '' })
-    expect(rowValue('性别')).toBe('女')
-    expect(rowValue('生日')).toBe('2016-10-17')
+    expect(rowValue('性别')).toBe('未设置')
+    expect(rowValue('生日')).toBe('未设置')
     expect(rowValue('所在地区')).toBe('  ')
     await h.tap('保存')
     expect(h.backend.last('updateUserInfo')!.fields).toEqual({
-      userId: 10002, photo: '', signdescript: '', nickName: '岚泉用户0002', sex: false, birthday: '2016-10-17',
+      userId: 10002, photo: '', signdescript: '', nickName: '岚泉用户0002', sex: '', birthday: '',
       province: '', city: '', county: '', number: '', detailaddress: '', cardno: '',
     })
+  })
+
+  it('a sex of false is the member\'s "女", and a picker cancelled leaves an unset row unset', async () => {
+    await openEdit({ id: 10003, phone: '13800000003', sex: false })
+    expect(rowValue('性别')).toBe('女')
+    expect(rowValue('生日')).toBe('未设置')
+    await h.tap('生日')
+    await h.tap('取消')
+    expect(rowValue('生日')).toBe('未设置')
+    await h.tap('保存')
+    expect(h.backend.last('updateUserInfo')!.fields).toMatchObject({ sex: false, birthday: '' })
   })
 
   it('"用水人数" keeps one digit only', async () => {
@@ -120,11 +132,33 @@ describe('the pickers', () => {
     })
   })
 
-  it('opens the region picker at 河北省 衡水市 桃城区', async () => {
-    await openEdit({ ...MEMBER, province: '', city: '', county: '' })
+  it.each([
+    ['the member\'s stored region', { province: '江苏省', city: '南京市', county: '玄武区' }, '江苏省 南京市 玄武区'],
+    ['the operator\'s home region when the member has none', { province: '', city: '', county: '' }, '浙江省 杭州市 西湖区'],
+  ])('opens the region picker at %s', async (_case, region, shown) => {
+    await openEdit({ ...MEMBER, ...region })
     await h.tap('所在地区')
     await h.tap('确认')
-    expect(rowValue('所在地区')).toBe('河北省 衡水市 桃城区')
+    expect(rowValue('所在地区')).toBe(shown)
+  })
+
+  it('opens at the home region of the settings, and again at the stored region after a cancel', async () => {
+    const before = settings.defaultRegion
+    settings.defaultRegion = { province: '广东省', city: '深圳市', county: '南山区' }
+    try {
+      await openEdit({ ...MEMBER, province: '', city: '', county: '' })
+      await h.tap('所在地区')
+      await h.tap('确认')
+      expect(rowValue('所在地区')).toBe('广东省 深圳市 南山区')
+      await h.tap('所在地区')
+      await h.tap('北京市')
+      await h.tap('取消')
+      await h.tap('所在地区')
+      await h.tap('确认')
+      expect(rowValue('所在地区')).toBe('广东省 深圳市 南山区')
+    } finally {
+      settings.defaultRegion = before
+    }
   })
 
   it.each(['性别', '生日', '所在地区'])('"%s" cancel changes nothing', async (row) => {

@@ -3,15 +3,15 @@ import { areaList } from '@vant/area-data'
 import {
   dateParts,
   dateText,
-  DEFAULT_BIRTHDAY,
   formFromMember,
   oneDigit,
   regionText,
   sexIndex,
+  sexText,
   splitRegion,
   updateFields,
 } from './profileForm'
-import { areaCodeAt, INITIAL_REGION_POSITION, type AreaLists } from './parts/regionPosition'
+import { areaCodeOf, regionStartCode, type AreaLists } from './parts/regionPosition'
 
 describe('the profile form from the member record', () => {
   it('fills every row from its field', () => {
@@ -25,16 +25,18 @@ describe('the profile form from the member record', () => {
     })
   })
 
-  it('shows the default birthday, "女" and an empty region for a bare record', () => {
+  it('leaves the birthday and the sex unset and the region empty for a bare record', () => {
     const form = formFromMember({ id: 1, phone: '13800000002' })
-    expect(form).toMatchObject({ date: DEFAULT_BIRTHDAY, indexs: 1, number: '', province: '', city: '', county: '', address: '' })
+    expect(form).toMatchObject({ date: '', indexs: null, number: '', province: '', city: '', county: '', address: '' })
+    expect(sexText(form.indexs)).toBe('未设置')
     expect(regionText(form)).toBe('  ')
   })
 
   it.each([
     [true, 0], ['男', 0], ['1', 0], [1, 0], ['true', 0],
-    [false, 1], ['', 1], [undefined, 1], [null, 1], [0, 1], ['false', 1], ['0', 1], ['女', 1],
-  ])('sex %j shows index %i', (sex, index) => {
+    [false, 1], [0, 1], ['false', 1], ['0', 1], ['女', 1],
+    ['', null], [undefined, null], [null, null], ['  ', null], ['unknown', null],
+  ])('sex %j shows index %j', (sex, index) => {
     expect(sexIndex(sex)).toBe(index)
   })
 })
@@ -63,17 +65,30 @@ describe('region, date and the one-digit count', () => {
     expect(dateText(parts)).toBe(dateText(dateParts(date)))
   })
 
-  it('opens the region picker at the third province, its eleventh city, first county', () => {
-    const lists: AreaLists = {
-      province_list: { '110000': 'A', '120000': 'B', '130000': 'C' },
-      city_list: { '130100': 'C1', '130200': 'C2', '110100': 'A1' },
-      county_list: { '130202': 'C2b', '130201': 'C2a', '130101': 'C1a' },
-    }
-    expect(areaCodeAt(lists, [2, 1, 0])).toBe('130201')
-    // Past a column's end: its last entry.
-    expect(areaCodeAt(lists, [2, 10, 0])).toBe('130201')
-    expect(areaCodeAt(lists, [0, 0, 0])).toBe('110100')
-    expect(areaList.county_list[areaCodeAt(areaList, INITIAL_REGION_POSITION)]).toBe('桃城区')
+  const lists: AreaLists = {
+    province_list: { '110000': 'A', '120000': 'B', '130000': 'C' },
+    city_list: { '130100': 'C1', '130200': 'C2', '110100': 'A1' },
+    county_list: { '130202': 'C2b', '130201': 'C2a', '130101': 'C1a' },
+  }
+  it.each([
+    [{ province: 'C', city: 'C2', county: 'C2b' }, '130202'],
+    [{ province: ' C ', city: 'C2', county: 'C2b' }, '130202'],
+    // A city or county it does not know opens at the first under what it found.
+    [{ province: 'C', city: 'C2', county: 'gone' }, '130201'],
+    [{ province: 'C', city: 'gone', county: '' }, '130101'],
+    [{ province: 'B', city: '', county: '' }, '120000'],
+    [{ province: 'gone', city: 'C2', county: 'C2b' }, ''],
+    [{ province: '', city: '', county: '' }, ''],
+  ])('finds the region %j at code %j', (region, code) => {
+    expect(areaCodeOf(lists, region)).toBe(code)
+  })
+
+  it('opens the region picker at the first region it knows, the operator\'s home region last', () => {
+    const home = { province: 'A', city: 'A1', county: '' }
+    expect(regionStartCode(lists, [{ province: 'C', city: 'C1', county: 'C1a' }, home])).toBe('130101')
+    expect(regionStartCode(lists, [null, home])).toBe('110100')
+    expect(regionStartCode(lists, [{ province: '', city: '', county: '' }, { province: 'gone', city: '', county: '' }])).toBe('')
+    expect(areaList.county_list[regionStartCode(areaList, [null, { province: '浙江省', city: '杭州市', county: '西湖区' }])]).toBe('西湖区')
   })
 })
 
@@ -81,9 +96,10 @@ describe('the save request', () => {
   it('sends every field, sex as a boolean and an empty photo', () => {
     const form = formFromMember({ id: 9, phone: '13800000001', username: '小岚', sex: '', family: 2 })
     expect(updateFields({ ...form, province: '河北省', city: '衡水市', county: '桃城区' }, 9)).toEqual({
-      userId: 9, photo: '', signdescript: '', nickName: '小岚', sex: false, birthday: '2016-10-17',
+      userId: 9, photo: '', signdescript: '', nickName: '小岚', sex: '', birthday: '',
       province: '河北省', city: '衡水市', county: '桃城区', number: '2', detailaddress: '', cardno: '',
     })
     expect(updateFields({ ...form, indexs: 0 }, 9).sex).toBe(true)
+    expect(updateFields({ ...form, indexs: 1 }, 9).sex).toBe(false)
   })
 })

@@ -1,12 +1,15 @@
 /**
  * The profile form: filled from the member record, shown as rows, saved as one request.
- * The phone checks nothing before saving; the backend decides what it accepts.
+ * The phone checks nothing before saving; the backend decides what it accepts. A sex or a
+ * birthday the member never gave stays unset: shown as "未设置" and sent empty.
  */
 import { asText } from '@/core/api/envelope'
 import type { MemberRecord } from '@/core/store/types'
 
-/** The birthday shown (and saved unless changed) for a member who has none. */
+/** Where the date selector opens for a member with no birthday; never shown or saved as one. */
 export const DEFAULT_BIRTHDAY = '2016-10-17'
+/** What a row shows for a sex or birthday the member has not given. */
+export const NOT_SET = '未设置'
 export const BIRTHDAY_MIN = new Date(1990, 0, 1)
 export const BIRTHDAY_MAX = new Date(2050, 11, 31)
 
@@ -18,7 +21,9 @@ export interface ProfileForm {
   phone: string
   introduce: string
   userName: string
-  indexs: SexIndex
+  /** null while the member has not given one. */
+  indexs: SexIndex | null
+  /** "" while the member has not given one. */
   date: string
   number: string
   cardno: string
@@ -29,25 +34,32 @@ export interface ProfileForm {
 }
 
 /**
- * "男" (0) when the record's `sex` is set, otherwise "女" (1). The backend sends a boolean; a
- * text "false", "0" or "女" is read as not set too, so a record written as text is not misread.
+ * "男" (0) for a `sex` of true, "女" (1) for false, and null when the record has none. The
+ * backend sends a boolean; texts and numbers ("true", "1", "男"; "false", "0", "女") are read
+ * the same way, so a record written as text is not misread.
  */
-export function sexIndex(sex: unknown): SexIndex {
+export function sexIndex(sex: unknown): SexIndex | null {
   if (sex === true) return 0
-  if (!sex) return 1
+  if (sex === false) return 1
   const text = asText(sex).trim().toLowerCase()
-  return text === '' || text === 'false' || text === '0' || text === '女' ? 1 : 0
+  if (text === 'true' || text === '1' || text === '男') return 0
+  if (text === 'false' || text === '0' || text === '女') return 1
+  return null
+}
+
+/** The sex row's text. */
+export function sexText(index: SexIndex | null): string {
+  return index === null ? NOT_SET : SEXES[index]
 }
 
 export function formFromMember(member: Partial<MemberRecord> | null | undefined): ProfileForm {
   const m = member ?? {}
-  const birthday = asText(m.birthday)
   return {
     phone: asText(m.phone),
     introduce: asText(m.signdescript),
     userName: asText(m.username),
     indexs: sexIndex(m.sex),
-    date: birthday === '' ? DEFAULT_BIRTHDAY : birthday,
+    date: asText(m.birthday).trim(),
     number: asText(m.family),
     cardno: asText(m.cardno),
     province: asText(m.province),
@@ -91,7 +103,7 @@ export function updateFields(form: ProfileForm, userId: number | string): Record
     photo: '',
     signdescript: form.introduce,
     nickName: form.userName,
-    sex: form.indexs === 0,
+    sex: form.indexs === null ? '' : form.indexs === 0,
     birthday: form.date,
     province: form.province,
     city: form.city,

@@ -49,14 +49,14 @@ describe('the settings page', () => {
   it('shows the member, the phone and the app as the platform reports them', async () => {
     await openSettings((h) => {
       h.phone.setNetwork('wifi')
-      h.phone.setSystemInfo({ brand: 'Apple', system: 'iOS', systemVersion: '17.4', screenHeight: 844, windowWidth: 390 })
+      h.phone.setSystemInfo({ brand: 'Apple', model: 'iPhone', system: 'iOS', systemVersion: '17.4', screenWidth: 390, screenHeight: 844 })
     })
     expect(row('注册账号')).toBe('13800000001')
-    expect(row('手机型号')).toBe('Apple')
+    expect(row('手机型号')).toBe('iPhone')
     expect(row('操作系统')).toBe('IOS 17.4')
     expect(row('系统版本')).toBe('1.0.0')
-    expect(row('屏幕尺寸')).toBe('844 * 390')
-    expect(row('网络状态')).toBe('WIFI')
+    expect(row('屏幕尺寸')).toBe('390 × 844')
+    expect(row('网络状态')).toBe('WiFi')
     expect(row('备案编号')).toBe(settings.recordFilingNumber)
   })
 

@@ -206,7 +206,7 @@ export function useMeTab() {
   let choosing = false
 
   async function askAndPick(): Promise<PickedImage | null> {
-    state.modalCamera = platform.permissions.explainsRequests
+    state.modalCamera = true
     try {
       await platform.permissions.request(['camera', 'storage'])
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amapLink, androidHandOff, baiduLink, geoLink, systemPlace } from './handOff'
+import { amapLink, amapWebLink, androidHandOff, baiduLink, baiduWebLink, geoLink, systemPlace } from './handOff'
 import { gcj02ToBd09 } from './geo'
 
 const station = { lat: 30.2777, lon: 120.1547, name: '文三路水站' }
@@ -30,6 +30,33 @@ describe('map app links', () => {
     expect(query.get('poiname')).toBe('A&B#1 站')
     expect(query.get('lat')).toBe('30.2777')
     expect(query.get('dev')).toBe('0')
+  })
+})
+
+describe('map service web links', () => {
+  it('gives Baidu the BD-09 position, latitude first, and names the place', () => {
+    const bd = gcj02ToBd09({ lon: station.lon, lat: station.lat })
+    const url = new URL(baiduWebLink(station))
+    expect(url.origin + url.pathname).toBe('https://api.map.baidu.com/marker')
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      location: `${bd.lat},${bd.lon}`,
+      title: '文三路水站',
+      content: '文三路水站',
+      output: 'html',
+      src: '岚泉净水',
+    })
+  })
+
+  it('gives AMap the GCJ-02 position, longitude first, and asks it to open the app', () => {
+    const url = new URL(amapWebLink({ ...station, name: 'A&B#1 站' }))
+    expect(url.origin + url.pathname).toBe('https://uri.amap.com/marker')
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      position: '120.1547,30.2777',
+      name: 'A&B#1 站',
+      src: '岚泉净水',
+      coordinate: 'gaode',
+      callnative: '1',
+    })
   })
 })
 

@@ -1,6 +1,7 @@
 /**
  * The hand-off of a station to a map app: the links of Baidu Maps and AMap, and which of them
- * opens on an Android phone with the apps it has. Names travel percent-encoded, so a station
+ * opens on an Android phone with the apps it has; in a browser the map services' public web
+ * links, which a phone hands to the installed app. Names travel percent-encoded, so a station
  * name with "&" or "#" cannot cut a link short.
  */
 import type { MapApp, MapPoint } from '@/core/platform'
@@ -36,6 +37,23 @@ export function baiduLink({ lat, lon, name }: NavTarget): string {
 
 export function amapLink({ lat, lon, name }: NavTarget): string {
   return `androidamap://viewMap?sourceApplication=${SOURCE}&poiname=${encodeURIComponent(name)}&lat=${lat}&lon=${lon}&dev=0`
+}
+
+/** Baidu's public marker page (BD-09, latitude first); a phone opens it in Baidu Maps when it has it. */
+export function baiduWebLink({ lat, lon, name }: NavTarget): string {
+  const bd = gcj02ToBd09({ lon, lat })
+  const title = encodeURIComponent(name)
+  return `https://api.map.baidu.com/marker?location=${bd.lat},${bd.lon}&title=${title}&content=${title}&output=html&src=${SOURCE}`
+}
+
+/** AMap's public marker page (GCJ-02, longitude first), asked to call the installed app. */
+export function amapWebLink({ lat, lon, name }: NavTarget): string {
+  return `https://uri.amap.com/marker?position=${lon},${lat}&name=${encodeURIComponent(name)}&src=${SOURCE}&coordinate=gaode&callnative=1`
+}
+
+/** A browser cannot tell which apps the phone has: it offers both services' web links. */
+export function webLinks(target: NavTarget): Record<MapAppName, string> {
+  return { baidu: baiduWebLink(target), amap: amapWebLink(target) }
 }
 
 /** Any map app of the phone: a pin at the station, labelled with its name. */

@@ -1,11 +1,12 @@
 /**
  * The navigation hand-off of both map pages: on Android the installed map apps decide (a sheet
- * when there are both), elsewhere the system's own map view opens at the station.
+ * when there are both), on iOS the system's own map view opens at the station, and in a browser
+ * the member chooses between the map services' web links.
  */
 import { ref } from 'vue'
 import { log } from '@/core/log'
 import { platform, type MapApp } from '@/core/platform'
-import { AMAP, androidHandOff, BAIDU_MAP, systemPlace, type MapAppName, type NavTarget } from './handOff'
+import { AMAP, androidHandOff, BAIDU_MAP, systemPlace, webLinks, type MapAppName, type NavTarget } from './handOff'
 
 async function installed(app: MapApp): Promise<boolean> {
   try {
@@ -30,6 +31,11 @@ export function useMapHandOff() {
   let links: Record<MapAppName, string> | null = null
 
   async function navigate(target: NavTarget): Promise<void> {
+    if (platform.map.links === 'web') {
+      links = webLinks(target)
+      sheet.value = true
+      return
+    }
     if (platform.map.system !== 'android') {
       const shown = await platform.map.showLocation(systemPlace(target)).catch((error: unknown) => {
         log.warn('system map not opened', error)

@@ -16,7 +16,7 @@ export function usePhoneCall(): PhoneCall {
   const showNotice = ref(false)
 
   async function call(number: string): Promise<void> {
-    showNotice.value = platform.permissions.explainsRequests
+    showNotice.value = true
     const granted = await platform.permissions.request(['phone']).catch((error: unknown) => {
       log.debug('phone permission request failed', error)
       return false

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { overridePlatform } from '@/core/platform'
+import { webPermissions } from '@/core/platform/web/permissions'
 
 const ROUTE = 'pages/index/siteitem/yscard/yscard'
 const agent = { photo: '/static/site/yscard/service.png', name: '王师傅', phone: '13900000009' }
@@ -79,10 +81,8 @@ describe('lost-card service page', () => {
     expect(h.phone.calls.phoneCalls).toEqual(['13900000009'])
   })
 
-  it('shows no notice where the phone does not explain permission requests', async () => {
-    await open(ok(agent), (h) => {
-      ;(h.phone.platform.permissions as { explainsRequests: boolean }).explainsRequests = false
-    })
+  it('in a browser, which asks nothing for the dialler, dials at once and leaves no notice', async () => {
+    await open(ok(agent), () => overridePlatform({ permissions: webPermissions }))
     await h.tap('联系客服')
     expect(h.text()).not.toContain('岚泉净水请求‘通话’权限')
     expect(h.phone.calls.phoneCalls).toEqual(['400-860-7117'])

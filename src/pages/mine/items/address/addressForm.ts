@@ -1,5 +1,8 @@
 /** The new-address and edit forms' rules: the receiver's length, the region, the check and the fields sent. */
+import { asRecord, asText } from '@/core/api/envelope'
 import type { Query } from '@/core/shell'
+import type { MemberRecord } from '@/core/store/types'
+import type { Region } from '../parts/regionPosition'
 
 export interface AddressForm {
   receiver: string
@@ -43,6 +46,18 @@ export function splitRegion(label: string): Pick<AddressForm, 'province' | 'city
 /** The region as the form shows it: the three parts joined with nothing between them. */
 export function regionText(form: Pick<AddressForm, 'province' | 'city' | 'county'>): string {
   return `${form.province}${form.city}${form.county}`
+}
+
+/** The region of the member's profile, or null when it has none. */
+export function memberRegion(stored: unknown): Region | null {
+  const member = asRecord<MemberRecord>(stored)
+  const region = { province: asText(member?.province), city: asText(member?.city), county: asText(member?.county) }
+  return region.province.trim() === '' ? null : region
+}
+
+/** Where the region picker opens: the address's own region, else the member's. */
+export function pickerRegion(form: Region, member: Region | null): Region | null {
+  return form.province.trim() !== '' ? form : member
 }
 
 /** Receiver, phone and detailed address are needed; the region is not. Blanks count as empty. */

@@ -309,22 +309,35 @@ describe('the address form', () => {
     expect(h.route()).toBe(LIST)
   })
 
-  it('the region comes from the picker, opened at 河北省 衡水市 桃城区, and shows joined', async () => {
+  const regionField = (): string => h.page().querySelector<HTMLInputElement>('input[placeholder="点击选择"]')!.value
+
+  it('the region comes from the picker, opened at the home region for a member with none, and shows joined', async () => {
     await openNew()
     await h.tap('选择地区')
     await h.tap('确认')
-    expect(h.page().querySelector<HTMLInputElement>('input[placeholder="点击选择"]')!.value).toBe('河北省衡水市桃城区')
+    expect(regionField()).toBe('浙江省杭州市西湖区')
     await h.tap('选择地区')
-    await h.tap('浙江省')
-    await h.tap('杭州市')
-    await h.tap('西湖区')
+    await h.tap('江苏省')
+    await h.tap('南京市')
+    await h.tap('玄武区')
     await h.tap('确认')
     h.backend.on('addAddress', ok(null, { message: '添加成功' }))
     await h.type('请输入姓名', '林')
     await h.type('请输入手机号', '139')
     await h.type('请输入详细地址', '文三路')
     await h.tap('保存')
-    expect(h.backend.last('addAddress')!.fields).toMatchObject({ province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(h.backend.last('addAddress')!.fields).toMatchObject({ province: '江苏省', city: '南京市', county: '玄武区' })
+  })
+
+  it.each([
+    ['a new address opens at the member\'s own region', NEW, {}, '江苏省南京市玄武区'],
+    ['an edited address opens at its region', EDIT, { receiver: '林', phone: '139', province: '浙江省', city: '绍兴市', county: '越城区', detailAddress: '解放北路', id: '9' }, '浙江省绍兴市越城区'],
+  ] as const)('%s', async (_case, route, query, shown) => {
+    h = await mountApp({ store: { ISLOGIN: true, PHONE: MEMBER.phone, SUID: { ...MEMBER, province: '江苏省', city: '南京市', county: '玄武区' } } })
+    await h.open(route, query)
+    await h.tap('选择地区')
+    await h.tap('确认')
+    expect(regionField()).toBe(shown)
   })
 
   it.each([

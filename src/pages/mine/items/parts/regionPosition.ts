@@ -1,7 +1,7 @@
 /**
- * Where the region picker opens: the entries at given positions of the province, city and county
- * columns, as the area code the picker takes. Codes nest by prefix: a city shares its province's
- * first two digits, a county its city's first four.
+ * Where the region picker opens: the member's region when it has one, the operator's home
+ * region otherwise, as the area code the picker takes. Codes nest by prefix: a city shares its
+ * province's first two digits, a county its city's first four.
  */
 export interface AreaLists {
   province_list: Record<string, string>
@@ -9,21 +9,40 @@ export interface AreaLists {
   county_list: Record<string, string>
 }
 
-/** The picker opens at the third province, its eleventh city and that city's first county. */
-export const INITIAL_REGION_POSITION = [2, 10, 0] as const
-
-function pick(list: Record<string, string>, prefix: string, index: number): string | undefined {
-  const codes = Object.keys(list)
-    .filter((code) => code.startsWith(prefix))
-    .sort()
-  return codes[Math.min(index, codes.length - 1)]
+export interface Region {
+  province: string
+  city: string
+  county: string
 }
 
-/** The area code at the positions; a position past a column's end takes its last entry. */
-export function areaCodeAt(lists: AreaLists, [p, c, k]: readonly [number, number, number]): string {
-  const province = pick(lists.province_list, '', p)
+function codesUnder(list: Record<string, string>, prefix: string): string[] {
+  return Object.keys(list)
+    .filter((code) => code.startsWith(prefix))
+    .sort()
+}
+
+function codeNamed(list: Record<string, string>, prefix: string, name: string): string | undefined {
+  const wanted = name.trim()
+  return wanted === '' ? undefined : codesUnder(list, prefix).find((code) => list[code] === wanted)
+}
+
+/**
+ * The code of a region by its names, or '' when its province is unknown. A city or county
+ * that is not found opens at the first one under what was found.
+ */
+export function areaCodeOf(lists: AreaLists, region: Region): string {
+  const province = codeNamed(lists.province_list, '', region.province)
   if (!province) return ''
-  const city = pick(lists.city_list, province.slice(0, 2), c)
+  const city = codeNamed(lists.city_list, province.slice(0, 2), region.city) ?? codesUnder(lists.city_list, province.slice(0, 2))[0]
   if (!city) return province
-  return pick(lists.county_list, city.slice(0, 4), k) ?? city
+  return codeNamed(lists.county_list, city.slice(0, 4), region.county) ?? codesUnder(lists.county_list, city.slice(0, 4))[0] ?? city
+}
+
+/** The first of the regions the picker knows ('' opens at its first entries). */
+export function regionStartCode(lists: AreaLists, regions: readonly (Region | null | undefined)[]): string {
+  for (const region of regions) {
+    const code = region ? areaCodeOf(lists, region) : ''
+    if (code) return code
+  }
+  return ''
 }

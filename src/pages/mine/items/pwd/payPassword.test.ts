@@ -82,6 +82,19 @@ describe('the SMS code screen', () => {
     expect(h.backend.sent('getPhoneCode')).toHaveLength(2)
   })
 
+  it('shows "重新发送" 60 s of wall time after the reply, however few ticks a held-back screen ran', async () => {
+    await openCodeScreen()
+    h.backend.on('getPhoneCode', ok(null))
+    await tapCodeButton()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton()).toBe('60 s')
+    // The WebView was paused: 58.5 s went by without a tick.
+    vi.setSystemTime(Date.now() + 58500)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton()).toBe('重新发送')
+    expect(codeButtonDisabled()).toBe('false')
+  })
+
   it.each([
     ['a refusal', fail('发送过于频繁，请稍后再试'), '发送过于频繁，请稍后再试'],
     ['a transport failure', transportFailure, '服务器连接失败，请稍后重试'],
@@ -109,7 +122,6 @@ describe('the SMS code screen', () => {
     await tapCodeButton()
     await vi.advanceTimersByTimeAsync(5000)
     await h.type('验证码', '583920')
-    expect(store.get('CODE')).toBe('583920')
     expect(h.route()).toBe(ONE)
     await h.tap('返回')
     expect(h.route()).toBe(BAND)
@@ -149,6 +161,34 @@ describe('the two entries of the transaction password', () => {
     expect(JSON.stringify(STORE_KEYS.map((k) => store.get(k)))).not.toContain('246810')
   })
 
+  it('keeps the SMS code in memory only, for this flow: never in the store, gone once the flow is left', async () => {
+    const stored = (): string => JSON.stringify(STORE_KEYS.map((k) => store.get(k))) + JSON.stringify({ ...localStorage })
+    await openCodeScreen()
+    h.backend.on('payPwd', fail('验证码错误'))
+    await reachSecondEntry()
+    expect(stored()).not.toContain('583920')
+    expect(shellState.stack.at(-1)?.query).toEqual({})
+    await h.type('再次输入交易密码', '246810')
+    expect(h.backend.last('payPwd')?.fields.code).toBe('583920')
+    // A retry after going back to the first entry sends the same code.
+    await h.tap('返回')
+    await h.type('交易密码', '135790')
+    await h.type('再次输入交易密码', '135790')
+    expect(h.backend.last('payPwd')?.fields.code).toBe('583920')
+    expect(stored()).not.toContain('583920')
+    // The member gives up: back past the code screen. A new flow starts without a code.
+    await h.tap('返回')
+    await h.tap('返回')
+    await h.tap('返回')
+    expect(h.route()).toBe(SETTING)
+    await h.open(BAND)
+    await h.open(ONE)
+    await h.type('交易密码', '246810')
+    await h.type('再次输入交易密码', '246810')
+    expect(h.backend.sent('payPwd')).toHaveLength(3)
+    expect(h.backend.last('payPwd')?.fields.code).toBe('')
+  })
+
   it('shows "两次密码不一致" for one differing digit, clears the boxes and sends nothing', async () => {
     await openCodeScreen()
     await reachSecondEntry('246810')
@@ -178,7 +218,6 @@ describe('the two entries of the transaction password', () => {
     expect(h.text()).toContain('提现密码设置成功')
     expect(h.backend.last('getUserDetails')?.fields).toEqual({ phone: '13800000003' })
     expect(store.get('SUID')).toMatchObject({ payPwd: '1' })
-    expect(store.get('CODE')).toBe('')
     await vi.advanceTimersByTimeAsync(999)
     expect(h.route()).toBe(TWO)
     await vi.advanceTimersByTimeAsync(1)

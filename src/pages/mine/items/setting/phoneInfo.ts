@@ -4,14 +4,15 @@ import { log } from '@/core/log'
 
 export interface PhoneInfo {
   brand: string
+  /** The phone's model ("Pixel 8", "iPhone"); the maker when the model is not known. */
   model: string
   /** System name in upper case, a space, the system version. */
   platform: string
   /** The app's version. */
   version: string
-  /** Screen height, " * ", window width. */
+  /** The screen as width "×" height, e.g. "375 × 812". */
   windowWidth: string
-  /** Network type in upper case. */
+  /** The network type in words: "WiFi", "4G", "无网络" or "未知". */
   networkType: string
 }
 
@@ -19,12 +20,19 @@ export function systemText(info: Pick<SystemInfo, 'system' | 'systemVersion'>): 
   return `${info.system.toUpperCase()} ${info.systemVersion}`.trim()
 }
 
-export function screenText(info: Pick<SystemInfo, 'screenHeight' | 'windowWidth'>): string {
-  return `${info.screenHeight} * ${info.windowWidth}`
+export function screenText(info: Pick<SystemInfo, 'screenWidth' | 'screenHeight'>): string {
+  return `${info.screenWidth} × ${info.screenHeight}`
 }
 
+const NETWORK_TEXTS: Record<NetworkType, string> = { wifi: 'WiFi', cellular: '4G', none: '无网络', unknown: '未知' }
+
 export function networkText(type: NetworkType): string {
-  return type.toUpperCase()
+  return NETWORK_TEXTS[type] ?? NETWORK_TEXTS.unknown
+}
+
+/** A member reads the model ("Pixel 8"); a browser that names none leaves the maker. */
+export function modelText(info: Pick<SystemInfo, 'brand' | 'model'>): string {
+  return info.model || info.brand
 }
 
 export const EMPTY_PHONE_INFO: PhoneInfo = { brand: '', model: '', platform: '', version: '', windowWidth: '', networkType: '' }
@@ -41,7 +49,7 @@ export async function readPhoneInfo(p: Pick<Platform, 'device' | 'network' | 'ap
   ])
   return {
     brand: system?.brand ?? '',
-    model: system?.model ?? '',
+    model: system ? modelText(system) : '',
     platform: system ? systemText(system) : '',
     version,
     windowWidth: system ? screenText(system) : '',
