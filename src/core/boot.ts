@@ -11,6 +11,9 @@ import { HOME_TAB, hasRememberedLogin } from './rememberedLogin'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
 
+/** The entry page's background and logo, which it draws first. */
+const ENTRY_PICTURES = ['/static/login/bg.png', '/static/login/logo.png']
+
 export async function startApp(mount: () => void): Promise<void> {
   const deepLink = parseAddress(window.location.hash)
   // The settings file is read while the store is and the first page's code loads: the defaults
@@ -29,7 +32,8 @@ export async function startApp(mount: () => void): Promise<void> {
   const firstRoute = hasRememberedLogin() ? HOME_TAB : ENTRY_ROUTE
   void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
   await settingsRead
-  if (firstRoute === HOME_TAB) preloadPicture(settings.homeHeaderImage)
+  // The first screen's largest picture would only start once its page's code has arrived.
+  for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage] : ENTRY_PICTURES) preloadPicture(href)
 
   // Phones send requests through native HTTP, so the backend needs no CORS.
   if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
