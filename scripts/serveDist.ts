@@ -1,10 +1,12 @@
 /**
- * A small static server for the built app: files from `dist/`, `settings.json` from the given
- * settings (so one build can be pointed at any backend), and index.html for the root.
+ * A small static server for the built app: files from `dist/` (text files brotli- or
+ * gzip-compressed as the browser accepts), `settings.json` from the given settings (so one build
+ * can be pointed at any backend), and index.html for the root.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
+import { chooseEncoding, CompressedFiles, isCompressible } from './compressedFiles'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,8 +27,14 @@ export interface DistServer {
   close(): Promise<void>
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
 export function serveDist(options: { root: string; host: string; port: number; settings?: Record<string, unknown> }): Promise<DistServer> {
   const root = resolve(options.root)
+  const compressed = new CompressedFiles()
+  void compressed.warm(filesUnder(root).filter((f) => isCompressible(f, statSync(f).size)))
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     if (path === '/settings.json' && options.settings) {
@@ -43,8 +51,25 @@ export function serveDist(options: { root: string; host: string; port: number; s
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     const immutable = path.startsWith('/assets/')
-    res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' })
-    createReadStream(file).pipe(res)
+    const headers = { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' }
+    const { size, mtimeMs } = statSync(file)
+    const compressible = isCompressible(file, size)
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null
+    if (!encoding) {
+      res.writeHead(200, { ...headers, 'content-length': size, ...(compressible ? { vary: 'accept-encoding' } : {}) })
+      createReadStream(file).pipe(res)
+      return
+    }
+    compressed.get(file, mtimeMs, encoding).then(
+      (copy) => {
+        res.writeHead(200, { ...headers, 'content-encoding': copy.encoding, 'content-length': copy.body.length, vary: 'accept-encoding' })
+        res.end(copy.body)
+      },
+      () => {
+        res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' })
+        res.end('could not read the file')
+      },
+    )
   })
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject)

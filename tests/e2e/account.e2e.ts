@@ -12,6 +12,7 @@ const NEW_PASSWORD = 'water2024'
 const SEEDED_PHONE = '13800000001'
 const SEEDED_PASSWORD = 'lq123456'
 const RECOVER_PHONE = '13800000002'
+const FROZEN_PHONE = '13800000004'
 const DARK_PHONE = '13912345679'
 const RECOVERED_PASSWORD = 'fresh8899'
 
@@ -169,6 +170,22 @@ describe('account journeys', () => {
 
     await login(page, SEEDED_PHONE, SEEDED_PASSWORD)
     await waitForHash(page, HOME)
+    await context.close()
+  })
+
+  it('a frozen account is warned, lands on the login page and is not logged in again after a reload', async () => {
+    const { page, context } = await openApp()
+    await login(page, FROZEN_PHONE, SEEDED_PASSWORD)
+    await page.locator('.lq-toast[data-kind="warn"]', { hasText: '账户已被冻结,请联系客服人员' }).waitFor()
+    await waitForHash(page, '#/pages/login/login')
+    await expect(page.getByText('已退出').count()).resolves.toBe(0)
+    await page.reload()
+    await page.getByRole('button', { name: '登录' }).waitFor()
+    await page.waitForTimeout(1500)
+    expect(new URL(page.url()).hash).toMatch(/^(#\/pages\/login\/login)?$/)
+    await expect(page.getByPlaceholder('手机号').inputValue()).resolves.toBe(FROZEN_PHONE)
+    await expect(page.getByPlaceholder('密码').inputValue()).resolves.toBe('')
+    await shot(page, 'login-after-frozen')
     await context.close()
   })
 

@@ -88,10 +88,11 @@ describe('equipment journeys', () => {
     await shot(page, 'equipment-control-command')
     await expect.poll(async () => (await deviceState(ONLINE.id)).bootStatus).toBe('0')
 
-    // A flush on a switched-off purifier is refused by the device; the page still reports the hand-over.
+    // A flush on a switched-off purifier is refused: the page says why instead of reporting a hand-over.
     await page.getByRole('button', { name: '冲洗' }).click()
     await expect.poll(async () => (await control.requests()).filter((r) => r.endpoint === 'homeSiteForce').length).toBe(1)
-    await commandToast(page, '指令下发成功，等待设备响应')
+    await page.locator('.lq-toast[data-kind="err"]', { hasText: '设备已关机，请先开机再冲洗' }).waitFor()
+    await shot(page, 'equipment-control-refused')
     expect((await deviceState(ONLINE.id)).flushStatus).toBe('0')
 
     await page.getByRole('button', { name: '开机' }).click()

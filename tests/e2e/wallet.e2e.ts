@@ -59,18 +59,33 @@ describe('the member tops up the wallet', () => {
     // An empty amount is refused on the phone.
     await wallet.locator('.wallet__charge').click()
     await page.getByText('请输入充值金额').waitFor()
+    await page.locator('.lq-toast').waitFor({ state: 'detached' })
 
     await wallet.getByLabel('充值金额').fill('50')
     await wallet.locator('.wallet__charge').click()
     const simulator = page.frameLocator('iframe[title="微信支付"]')
     await simulator.getByRole('button', { name: '确认支付' }).waitFor()
+    // Back closes the simulator as a cancel: the wallet stays, silent, with the amount typed.
+    await page.goBack()
+    await page.locator('iframe[title="微信支付"]').waitFor({ state: 'detached' })
+    await waitForHash(page, `#/${WALLET}`)
+    await expect(wallet.getByLabel('充值金额').inputValue()).resolves.toBe('50')
+    await expect(wallet.locator('.wallet__balance').textContent()).resolves.toBe('200.00')
+
+    await wallet.locator('.wallet__charge').click()
+    await simulator.getByRole('button', { name: '确认支付' }).waitFor()
     await shot(page, 'wxpay-simulator')
     await simulator.getByRole('button', { name: '确认支付' }).click()
     await wallet.locator('.wallet__balance', { hasText: '250.00' }).waitFor()
-    await expect(wallet.getByLabel('充值金额').inputValue()).resolves.toBe('0')
+    await expect(wallet.getByLabel('充值金额').inputValue()).resolves.toBe('')
+    // The rows are read again once the payment is settled: the new top-up is listed at once.
+    await wallet.locator('.wallet__entry', { hasText: '+50.00' }).waitFor()
     expect((await control.member(MEMBER)).balance).toBe(250)
     const sent = (await control.requests()).filter((r) => r.endpoint === 'userCharge')
-    expect(sent.map((r) => r.fields)).toEqual([expect.objectContaining({ userId: '10001', chargemoney: '50', chargeType: 'wx' })])
+    expect(sent.map((r) => r.fields)).toEqual([
+      expect.objectContaining({ userId: '10001', chargemoney: '50', chargeType: 'wx' }),
+      expect.objectContaining({ userId: '10001', chargemoney: '50', chargeType: 'wx' }),
+    ])
     await shot(page, 'wallet-paid')
 
     await wallet.getByRole('button', { name: '查看更多' }).click()

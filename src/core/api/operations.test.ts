@@ -40,16 +40,26 @@ describe('account check', () => {
     expect(store.get('SUID')).toEqual({ id: 9, phone: '13800000001', watercoin: 3 })
   })
 
-  it('warns of a frozen account, empties the record and quits after 1000 ms, keeping the login', async () => {
+  it.each([
+    ['a phone quits', true, 1, 'pages/index/banner/jmlq'],
+    ['the web shows the login page', false, 0, 'pages/login/login'],
+  ])('warns of a frozen account, forgets the login and after 1000 ms %s', async (_name, native, quits, route) => {
+    overridePlatform({ native })
+    store.set('PHONE', '13800000001')
+    store.set('PWD', 'lq123456')
     backend.on('getUserDetails', fail('', { message: '冻结' }))
     await loadUserInfo('1', toast)
     expect(warnings).toEqual([FROZEN_TEXT])
     expect(store.get('SUID')).toBe('')
-    expect(store.get('ISLOGIN')).toBe(true)
+    expect(store.get('ISLOGIN')).toBe(false)
+    expect(store.get('PWD')).toBe('')
+    expect(store.get('PHONE')).toBe('13800000001')
     await vi.advanceTimersByTimeAsync(999)
     expect(phone.calls.quit).toBe(0)
+    expect(topEntry()?.route).toBe('pages/index/banner/jmlq')
     await vi.advanceTimersByTimeAsync(1)
-    expect(phone.calls.quit).toBe(1)
+    expect(phone.calls.quit).toBe(quits)
+    expect(topEntry()?.route).toBe(route)
   })
 
   it('returns to the login page in place of the current page when the login expired', async () => {

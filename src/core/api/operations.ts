@@ -6,7 +6,7 @@ import { api } from './client'
 import { asRecord } from './envelope'
 import { store } from '../store/localStore'
 import { platform } from '../platform'
-import { redirectTo, topEntry } from '../shell/pageStack'
+import { redirectTo, reLaunch, topEntry } from '../shell/pageStack'
 import { ENTRY_ROUTE } from '../shell/registry'
 import type { MemberRecord, SiteCardInfo } from '../store/types'
 
@@ -17,6 +17,15 @@ export interface WarnToast {
 
 export const FROZEN_TEXT = '账户已被冻结,请联系客服人员'
 export const EXPIRED_TEXT = '登录失效，请重新登录'
+
+/** How long the frozen account's warning stays before the app quits. */
+export const FROZEN_QUIT_MS = 1000
+
+/** A phone app quits; a browser tab cannot close itself reliably, so it shows the login page instead. */
+function leaveFrozenAccount(): void {
+  if (platform.native) platform.app.quit()
+  else reLaunch(ENTRY_ROUTE)
+}
 
 /** The account check: stores the member record, or handles a frozen or expired login. */
 export async function loadUserInfo(phone: string, toast: WarnToast): Promise<void> {
@@ -33,7 +42,11 @@ export async function loadUserInfo(phone: string, toast: WarnToast): Promise<voi
   if (reply.body.message === '冻结') {
     toast.warn(FROZEN_TEXT)
     store.set('SUID', '')
-    setTimeout(() => platform.app.quit(), 1000)
+    // The login goes with the record: a remembered one would log the frozen account in again at
+    // the next start and quit again, and nobody could reach the login page on this phone.
+    store.set('ISLOGIN', false)
+    store.set('PWD', '')
+    setTimeout(() => void store.flushSecrets().finally(leaveFrozenAccount), FROZEN_QUIT_MS)
     return
   }
   store.set('ISLOGIN', false)

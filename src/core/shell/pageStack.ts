@@ -7,6 +7,7 @@ import { reactive, shallowReactive } from 'vue'
 import { DARK_BAR, DARK_MODE_EXEMPT, DEFAULT_BAR, ENTRY_ROUTE, isQuitPage, isTab, pageDef, type Route } from './registry'
 import { store } from '../store/localStore'
 import { log } from '../log'
+import { closeTopBackLayer } from '../backLayers'
 
 export type Query = Record<string, string>
 
@@ -274,6 +275,7 @@ export function setQuitHandler(handler: () => void): void {
 
 /** A back press (system back, browser back, or the bar's back button). */
 export function backPress(from: 'system' | 'navigateBack' = 'system'): void {
+  if (closeTopBackLayer()) return
   const top = topEntry()
   if (!top) return
   const consumed = run(top, 'backPress', { from }).some((r) => r === true)

@@ -12,3 +12,11 @@ export function bindingRefusal(outerCode: string, homeSiteNo: string): string | 
   if ([...homeSiteNo].length <= MIN_REFUSED_LENGTH) return NO_DEVICE_CODE
   return null
 }
+
+/**
+ * How long the page waits for the pushed confirmation. The push goes to the phone the account
+ * last logged in on, so it may never reach this one although the purifier was bound.
+ */
+export const CONFIRMATION_WAIT_MS = 60000
+
+export const CONFIRMATION_NOT_SEEN = '绑定请求已提交，请在设备列表查看'

@@ -104,10 +104,44 @@ describe('adding a purifier', () => {
     expect(h.backend.last('addHomeSite')!.fields).toEqual({ userId: 10002, outerCode: 'LQBOX2004', homeSiteNo: 'LQH2' })
     expect(h.text()).toContain('正在连接设备...')
     expect(toast()!.getAttribute('data-kind')).toBe('loading')
-    // No time limit: the toast waits for the pushed confirmation.
-    await vi.advanceTimersByTimeAsync(120000)
-    expect(h.text()).toContain('正在连接设备...')
+  })
+
+  it('after 60 s without a confirmation says the request stands and shows the reloaded list', async () => {
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+    const purifier = (id: number, name: string) => ({ equmentId: id, equmentName: name, equmentStatus: 1, homeNum: `LQH${id}`, imgUrl: '' })
+    h.backend.once('getEqument', ok([purifier(2001, '岚泉净水机 A1')]))
+    await h.open('pages/equment/equment')
+    await h.open(ROUTE)
+    h.backend.on('addHomeSite', ok(null))
+    h.backend.on('getEqument', ok([purifier(2001, '岚泉净水机 A1'), purifier(2004, '岚泉台式净水机 T2')]))
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2004')
+    await h.tap('下一步')
+
+    await vi.advanceTimersByTimeAsync(59999)
     expect(h.route()).toBe(ROUTE)
+    expect(openToasts.value).toEqual([expect.objectContaining({ kind: 'loading', text: '正在连接设备...' })])
+
+    await vi.advanceTimersByTimeAsync(1)
+    await h.flush()
+    expect(h.route()).toBe('pages/equment/equment')
+    expect(openToasts.value).toEqual([expect.objectContaining({ kind: 'info', text: '绑定请求已提交，请在设备列表查看' })])
+    expect(h.backend.sent('getEqument')).toHaveLength(2)
+    expect(h.text()).toContain('岚泉台式净水机 T2')
+  })
+
+  it('starts the wait over on a new binding and drops it when that one is refused', async () => {
+    await open()
+    h.backend.on('addHomeSite', ok(null))
+    await scanBox('LQBOX2004')
+    await h.type('请输入设备ID', 'LQH2004')
+    await h.tap('下一步')
+    await vi.advanceTimersByTimeAsync(30000)
+    h.backend.on('addHomeSite', fail('', { error: '您已绑定该设备' }))
+    await h.tap('下一步')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(h.route()).toBe(ROUTE)
+    expect(h.text()).not.toContain('绑定请求已提交')
   })
 
   it.each([
@@ -174,10 +208,14 @@ describe('adding a purifier', () => {
     await h.type('请输入设备ID', 'LQH2004')
     await h.tap('下一步')
     expect(h.text()).toContain('正在连接设备...')
+    await vi.advanceTimersByTimeAsync(30000)
     await handleMessageReceived({ title: '绑定', content: '已绑定', payload: { subtitle: 'bindHome', body: '已绑定' } })
     await vi.advanceTimersByTimeAsync(300)
     await h.flush()
     expect(h.route()).toBe('pages/equment/equment')
+    expect(openToasts.value).toEqual([])
+    // The confirmed binding ends the wait: no notice later.
+    await vi.advanceTimersByTimeAsync(60000)
     expect(openToasts.value).toEqual([])
   })
 

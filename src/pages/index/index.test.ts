@@ -121,9 +121,19 @@ describe('the page load', () => {
     expect(h.backend.sent('getPackageInfo')).toHaveLength(2)
   })
 
-  it('a frozen account shows its warning on the home tab', async () => {
-    await openHome({}, (h) => h.backend.on('getUserDetails', fail('', { message: '冻结' })))
+  it('a frozen account shows its warning on the home tab, then the login page, also at the next start', async () => {
+    await openHome({ PWD: 'lq123456' }, (h) => h.backend.on('getUserDetails', fail('', { message: '冻结' })))
     expect(h.text()).toContain('账户已被冻结,请联系客服人员')
+    await advance(1000)
+    expect(h.route()).toBe('pages/login/login')
+    expect(h.phone.calls.quit).toBe(0)
+    // The next start does not pass the frozen login straight on.
+    reLaunch('pages/login/login')
+    await advance(1000)
+    expect(h.route()).toBe('pages/login/login')
+    expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+    const [phoneField, pwdField] = [...h.page().querySelectorAll('input')]
+    expect([phoneField!.value, pwdField!.value]).toEqual([MEMBER.phone, ''])
   })
 })
 
@@ -297,6 +307,25 @@ describe('drawing water from the tab', () => {
     expect(h.phone.calls.sounds).toHaveLength(1)
     expect(figure('flow')).toBe('36.5升')
     await advance(2000)
+    expect(figure('flow')).toBe('10升')
+  })
+
+  it('a burst of finish notices sends one package refresh at a time and one more after it', async () => {
+    await openHome({ BINDSITECARD: CARD, CLOSEAPP: true }, (h) => h.backend.on('getPackageInfo', ok(CARD)))
+    const channel = h.phone.lastSocket()!
+    channel.open()
+    await h.flush()
+    const before = h.backend.sent('getPackageInfo').length
+    h.backend.hold('getPackageInfo')
+    for (let i = 0; i < 700; i++) channel.receive(JSON.stringify({ type: 'finshwater', msg: '' }))
+    await h.flush()
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(before + 1)
+    h.backend.release('getPackageInfo', ok({ ...CARD, surplusFlow: 12 }))
+    await h.flush()
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(before + 2)
+    h.backend.release('getPackageInfo', ok({ ...CARD, surplusFlow: 10 }))
+    await advance(2000)
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(before + 2)
     expect(figure('flow')).toBe('10升')
   })
 

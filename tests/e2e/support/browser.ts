@@ -1,27 +1,15 @@
 /** Playwright helpers for the journeys: a phone-sized page, login, screenshots. */
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from '../../../scripts/chromium'
 import { APP_URL } from './env'
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // Not on PATH under this name; try the next.
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH')
-}
 
 let browser: Browser | null = null
 
 export async function launch(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       headless: true,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
     })

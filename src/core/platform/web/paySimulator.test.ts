@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { backPress, navigateTo, reLaunch, resetShell, shellState } from '../../shell/pageStack'
 import type { PayOutcome, WxPayOrder } from '../types'
 import { openPaySimulator, simulatorUrl } from './paySimulator'
 
@@ -104,6 +105,21 @@ describe('payment simulator bridge', () => {
     window.dispatchEvent(new MessageEvent('message', { data: { source: 'wxpay-simulator', result: 'success' }, origin: SIMULATOR_ORIGIN, source: simulator }))
     await settle()
     expect(outcome.ok).toBe(false)
+  })
+
+  it('back closes the view as a cancel and leaves the page beneath; the next back leaves the page', async () => {
+    resetShell()
+    reLaunch('pages/shopping/newshop')
+    navigateTo('pages/shopping/items/payinfo/paytype')
+    const box = track(open())
+    backPress('system')
+    await settle()
+    expect(box.outcome).toEqual({ ok: false, detail: { result: 'cancel', reason: 'back' } })
+    expect(host.querySelector('.lq-pay')).toBeNull()
+    expect(shellState.stack.map((e) => e.route)).toEqual(['pages/shopping/newshop', 'pages/shopping/items/payinfo/paytype'])
+    backPress('system')
+    expect(shellState.stack.map((e) => e.route)).toEqual(['pages/shopping/newshop'])
+    resetShell()
   })
 
   it('a second order replaces a simulator still open', async () => {

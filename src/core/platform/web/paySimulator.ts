@@ -3,6 +3,7 @@
  * answers with a `postMessage`; only a message from that frame, from the simulator's own
  * origin, and marked as the simulator's, can settle the payment.
  */
+import { addBackLayer } from '../../backLayers'
 import { log } from '../../log'
 import type { PayOutcome, WxPayOrder } from '../types'
 
@@ -85,6 +86,7 @@ export function openPaySimulator(order: WxPayOrder, base: string, host: HTMLElem
     function finish(outcome: PayOutcome): void {
       if (closeOpen !== finish) return
       closeOpen = null
+      removeBackLayer()
       window.removeEventListener('message', onMessage)
       root.remove()
       resolve(outcome)
@@ -99,6 +101,8 @@ export function openPaySimulator(order: WxPayOrder, base: string, host: HTMLElem
       finish(verdict)
     }
 
+    // Back closes the view like its close button: the payment counts as cancelled.
+    const removeBackLayer = addBackLayer(() => finish({ ok: false, detail: { result: 'cancel', reason: 'back' } }))
     closeOpen = finish
     window.addEventListener('message', onMessage)
     close.addEventListener('click', () => finish({ ok: false, detail: { result: 'cancel', reason: 'closed' } }))

@@ -29,6 +29,8 @@ export const SCANNER_CSS = `
   border-radius:23px;background:rgba(255,255,255,.08);color:#fff;font-size:16px;outline:none;letter-spacing:.5px}
 .lq-scan__input::placeholder{color:rgba(255,255,255,.5)}
 .lq-scan__input:focus{border-color:#2367d4;box-shadow:0 0 0 3px rgba(35,103,212,.35)}
+.lq-scan__note{margin:-4px 0 0;font-size:14px;color:rgba(255,255,255,.82);text-align:center}
+.lq-scan__note:empty{display:none}
 .lq-scan__actions{display:flex;gap:12px}
 .lq-scan__button{flex:1;height:46px;border-radius:23px;font-size:16px;font-weight:500;cursor:pointer;border:1px solid transparent}
 .lq-scan__button--cancel{background:transparent;color:#fff;border-color:rgba(255,255,255,.35)}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { backPress, navigateTo, reLaunch, resetShell, shellState } from '../../shell/pageStack'
 import type { ScanResult } from '../types'
 import { openScannerView, type CameraStarter } from './scannerView'
 
@@ -48,18 +49,37 @@ describe('web scanner view', () => {
     expect(document.querySelector('.lq-scan')).toBeNull()
   })
 
-  it.each(['', '   '])('ignores a confirm with the field %j and stays open', async (text) => {
+  const note = (): string => document.querySelector('.lq-scan [role=alert]')?.textContent ?? ''
+
+  it.each(['', '   '])('a confirm with the field %j asks for the code and stays open', async (text) => {
     const box = track(openScannerView({ startCamera: noCamera }))
+    expect(note()).toBe('')
     type(text)
     button('确定').click()
     await settle()
     expect(box.result).toBeUndefined()
     expect(document.querySelector('.lq-scan')).not.toBeNull()
-    // The member can still type a code afterwards.
+    expect(note()).toBe('请输入设备编码')
+    expect(field().getAttribute('aria-invalid')).toBe('true')
+    // Typing takes the note away; the member can still confirm a code.
     type('A1')
+    expect(note()).toBe('')
     button('确定').click()
     await settle()
     expect(box.result).toEqual({ ok: true, text: 'A1' })
+  })
+
+  it('cancels on a back press and leaves the page beneath', async () => {
+    resetShell()
+    reLaunch('pages/equment/equment')
+    navigateTo('pages/equment/bindequment')
+    const box = track(openScannerView({ startCamera: noCamera }))
+    backPress('system')
+    await settle()
+    expect(box.result).toEqual({ ok: false })
+    expect(document.querySelector('.lq-scan')).toBeNull()
+    expect(shellState.stack.map((e) => e.route)).toEqual(['pages/equment/equment', 'pages/equment/bindequment'])
+    resetShell()
   })
 
   it('cancels with 取消 and with Escape', async () => {

@@ -3,6 +3,7 @@
  * `qr-scanner`) when a camera can be opened, and always a field to type the code by hand.
  * Built with plain DOM so it costs nothing until the first scan.
  */
+import { addBackLayer } from '../../backLayers'
 import { log } from '../../log'
 import type { ScanResult } from '../types'
 import { SCANNER_CSS } from './scannerStyles'
@@ -60,6 +61,7 @@ function buildView(): {
   hint: HTMLParagraphElement
   form: HTMLFormElement
   input: HTMLInputElement
+  note: HTMLParagraphElement
   cancel: HTMLButtonElement
 } {
   const root = element('div', 'lq-scan', { role: 'dialog', 'aria-modal': 'true', 'aria-label': '扫一扫' })
@@ -86,17 +88,21 @@ function buildView(): {
     autocapitalize: 'characters',
     enterkeyhint: 'done',
   })
+  // Says why "确定" did nothing; empty (and not shown) otherwise.
+  const note = element('p', 'lq-scan__note', { role: 'alert' })
   const actions = element('div', 'lq-scan__actions')
   const cancel = element('button', 'lq-scan__button lq-scan__button--cancel', { type: 'button' })
   cancel.textContent = '取消'
   const confirm = element('button', 'lq-scan__button lq-scan__button--confirm', { type: 'submit' })
   confirm.textContent = '确定'
   actions.append(cancel, confirm)
-  form.append(input, actions)
+  form.append(input, note, actions)
 
   root.append(video, title, stage, form)
-  return { root, video, frame, hint, form, input, cancel }
+  return { root, video, frame, hint, form, input, note, cancel }
 }
+
+export const EMPTY_CODE_TEXT = '请输入设备编码'
 
 /** Opens the scanner view; resolves once with the code read or typed, or `{ ok: false }`. */
 export function openScannerView(options: ScannerViewOptions = {}): Promise<ScanResult> {
@@ -108,10 +114,13 @@ export function openScannerView(options: ScannerViewOptions = {}): Promise<ScanR
   return new Promise<ScanResult>((resolve) => {
     let done = false
     let stopCamera: (() => void) | null = null
+    // Back cancels the scan, so the view never stays over a page other than the one that asked.
+    const removeBackLayer = addBackLayer(() => finish({ ok: false }))
 
     function finish(result: ScanResult): void {
       if (done) return
       done = true
+      removeBackLayer()
       stopCamera?.()
       stopCamera = null
       document.removeEventListener('keydown', onKey, true)
@@ -126,9 +135,18 @@ export function openScannerView(options: ScannerViewOptions = {}): Promise<ScanR
     view.form.addEventListener('submit', (event) => {
       event.preventDefault()
       const text = view.input.value.trim()
-      // An empty field is not a code: the view stays open.
-      if (text) finish({ ok: true, text })
-      else view.input.focus()
+      // An empty field is not a code: the view stays open and says what is missing.
+      if (text) {
+        finish({ ok: true, text })
+        return
+      }
+      view.note.textContent = EMPTY_CODE_TEXT
+      view.input.setAttribute('aria-invalid', 'true')
+      view.input.focus()
+    })
+    view.input.addEventListener('input', () => {
+      view.note.textContent = ''
+      view.input.removeAttribute('aria-invalid')
     })
     view.cancel.addEventListener('click', () => finish({ ok: false }))
     document.addEventListener('keydown', onKey, true)

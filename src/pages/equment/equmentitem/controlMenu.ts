@@ -5,7 +5,7 @@ import type { Route } from '@/core/shell'
 export interface Command {
   label: '开机' | '关机' | '冲洗'
   endpoint: Extract<EndpointName, 'homeSiteBootUp' | 'homeSiteBootDown' | 'homeSiteForce'>
-  /** Shown when any reply arrives: the command was handed over, nothing more. */
+  /** Shown when the backend accepts the command: it was handed over, nothing more. */
   toast: string
   icon: string
 }

@@ -92,21 +92,16 @@ describe('remote commands', () => {
   })
 
   it.each([
-    ['a refusal', fail('设备不在线，指令下发失败')],
-    ['a reply that is no envelope', { status: 500, text: 'oops' }],
-  ])('reports the hand-over also for %s', async (_name, reply) => {
+    ['a refusal shows its description', '冲洗', 'homeSiteForce', fail('设备已关机，请先开机再冲洗'), '设备已关机，请先开机再冲洗'],
+    ['a refusal without a description reads as the connection failure', '关机', 'homeSiteBootDown', fail(''), '服务器连接失败,请稍后重试！'],
+    ['a reply that is no envelope reads as the connection failure', '开机', 'homeSiteBootUp', { status: 500, text: 'oops' }, '服务器连接失败,请稍后重试！'],
+    ['a failed request shows the connection failure', '冲洗', 'homeSiteForce', transportFailure, '服务器连接失败,请稍后重试！'],
+  ] as const)('never reports a hand-over that did not happen: %s', async (_name, label, endpoint, reply, shown) => {
     await open()
-    h.backend.on('homeSiteBootDown', reply)
-    await h.tap('关机')
-    expect(h.text()).toContain('指令下发成功，等待设备响应')
-    expect(h.text()).not.toContain('设备不在线')
-  })
-
-  it('shows nothing when the request fails', async () => {
-    await open()
-    h.backend.on('homeSiteForce', transportFailure)
-    await h.tap('冲洗')
-    expect(toast()).toBeNull()
+    h.backend.on(endpoint, reply)
+    await h.tap(label)
+    expect(topToast.value).toMatchObject({ kind: 'err', text: shown })
+    expect(h.text()).not.toContain('等待设备响应')
   })
 
   it('fades the tapped cell for 500 ms, whatever the request does', async () => {
@@ -134,7 +129,7 @@ describe('remote commands', () => {
     expect(first).toMatchObject({ kind: 'success', text: '指令下发成功，等待设备响应' })
     h.backend.release('homeSiteForce', fail('设备已关机，请先开机再冲洗'))
     await h.flush()
-    expect(topToast.value).toMatchObject({ kind: 'success', text: '指令下发成功，等待设备响应' })
+    expect(topToast.value).toMatchObject({ kind: 'err', text: '设备已关机，请先开机再冲洗' })
     expect(topToast.value!.id).not.toBe(first!.id)
   })
 

@@ -12,6 +12,7 @@ import { selectDiscount } from '@/core/hooks/vip'
 import type { Platform } from '@/core/platform/types'
 import type { LocalStore } from '@/core/store/localStore'
 import type { MemberRecord, VipLevel } from '@/core/store/types'
+import { coalesce } from './coalesce'
 import { createDrawFlow, type DrawFlow, type DrawToasts, type DrawView, type WaterType } from './drawAttempt'
 import { createNotificationChannel, type NotificationChannel } from './notificationChannel'
 import { figuresFrom, withNotice, type HomepageDto } from './packageCard'
@@ -86,6 +87,9 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
     return id === '' ? '' : id
   }
 
+  // A burst of finish notices on the channel must not become a burst of requests.
+  const refreshPackage = coalesce((id: string | number) => deps.bindSiteAndCardInfo(id))
+
   const draw = createDrawFlow({
     api: deps.api,
     platform: deps.platform,
@@ -93,7 +97,7 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
     store,
     view: state,
     relayOrigin: deps.relayOrigin,
-    refreshPackage: (id) => deps.bindSiteAndCardInfo(id),
+    refreshPackage,
     playFinish: () => deps.playMP(),
     refreshFigures: copyFigures,
     random: deps.random,

@@ -160,9 +160,12 @@ describe('wallet: topping up', () => {
     expect(h.backend.sent('userCharge')).toHaveLength(0)
   })
 
-  it('pays the amount as typed through WeChat Pay, then refreshes the member and raises the balance', async () => {
+  it('pays the amount as typed through WeChat Pay, then refreshes the member, raises the balance and shows the top-up', async () => {
     await open()
+    expect(rows()).toContainEqual(['充值', '2026-05-09 08:00:00', '+100.00'])
     h.backend.on('userCharge', ok(wxParams))
+    const paid = [{ title: '钱包充值', time: '2026-05-12 10:00:00', price: '+50.00', outtradeno: 'CZ2' }, ...charged]
+    h.backend.on('cgwatercoinItem', (fields) => ok(String(fields.itemType) === '0' ? spent : paid))
     await h.type('充值金额', '50')
     await pressCharge()
     expect(h.backend.last('userCharge')!.fields).toEqual({ userId: 9, chargemoney: '50', chargeType: 'wx' })
@@ -171,9 +174,10 @@ describe('wallet: topping up', () => {
     ])
     expect(h.backend.last('getUserDetails')!.fields).toEqual({ phone: '13800000001' })
     expect(balance()).toBe('62.00')
-    expect(amountInput().value).toBe('0')
-    // The rows wait for the next show.
-    expect(h.backend.sent('cgwatercoinItem')).toHaveLength(2)
+    expect(amountInput().value).toBe('')
+    expect(h.backend.sent('cgwatercoinItem')).toHaveLength(4)
+    expect(rows()).toContainEqual(['充值', '2026-05-12 10:00:00', '+50.00'])
+    expect(rows()).toHaveLength(2)
     expect(h.route()).toBe(ROUTE)
   })
 

@@ -126,17 +126,35 @@ describe('statement: empty, failing and pulled lists', () => {
     expect(rows()).toHaveLength(3)
   })
 
-  it('a transport failure shows the notice and keeps the loading animation until pulled down', async () => {
+  it('a transport failure shows the notice and the empty state, which tries again on a tap', async () => {
     await open('2', { withdrawn: transportFailure })
     expect(h.text()).toContain('服务器连接失败，请稍后重试')
-    expect(h.text()).toContain('加载中...')
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(h.text()).toContain('加载中...')
+    expect(h.text()).not.toContain('加载中...')
+    expect(h.text()).toContain('暂无数据')
     h.backend.on('walletItems', ok(withdrawn))
-    await h.pullDown()
+    await h.tap('暂无数据')
     expect(h.backend.sent('walletItems')).toHaveLength(2)
     expect(rows()).toHaveLength(3)
     expect(h.page().querySelector('.lq-list-footer')).toBeNull()
+  })
+
+  it('after an outage on every tab, switching to a tab tries it again; a loaded tab is not asked again', async () => {
+    await open('0', { spent: transportFailure, charged: transportFailure, withdrawn: transportFailure })
+    expect(h.text()).toContain('暂无数据')
+    expect(h.text()).not.toContain('加载中...')
+    h.backend.on('cgwatercoinItem', ok(charged)).on('walletItems', { status: 502, text: '<html>Bad Gateway</html>' })
+    await h.tap('充值明细')
+    expect(h.backend.sent('cgwatercoinItem')).toHaveLength(3)
+    expect(rows()).toEqual([['CZ202605071000001001', '2026-05-07 10:00:00', '+1000.00']])
+    // A reply that is no envelope is no answer either: still the empty state, tried again next time.
+    await h.tap('提现明细')
+    expect(h.text()).toContain('暂无数据')
+    h.backend.on('walletItems', ok(withdrawn))
+    await h.tap('充值明细')
+    await h.tap('提现明细')
+    expect(rows()).toHaveLength(3)
+    expect(h.backend.sent('cgwatercoinItem')).toHaveLength(3)
+    expect(h.backend.sent('walletItems')).toHaveLength(3)
   })
 
   it('a pull empties the list, asks again, keeps only the newest reply and ends after 1000 ms', async () => {
