@@ -84,7 +84,9 @@ describe('committed pictures', () => {
 
   it('every SVG source is in the manifest and every shipped file is drawn by it', () => {
     const sources = new Set(manifest.pictures.map((p) => p.source))
-    expect(filesUnder(artDir, '.svg').sort()).toEqual([...sources].sort())
+    // art/app/ holds the native projects' icon and launch screens (npm run cap:assets).
+    const webSources = filesUnder(artDir, '.svg').filter((f) => !f.startsWith('app/'))
+    expect(webSources.sort()).toEqual([...sources].sort())
     const shipped = filesUnder(staticDir, '')
     expect(shipped.sort()).toEqual([...outputs.map((o) => o.path), manifest.sound.path].sort())
   })

@@ -2,7 +2,7 @@
 import { loadSettings, settings } from './settings'
 import { setTransport } from './api/transport'
 import { store, webPlainBackend } from './store/localStore'
-import { initPlatform, platform, storageBackends } from './platform'
+import { initPlatform, nativeSystem, platform, storageBackends } from './platform'
 import { connectBrowserHistory, parseAddress } from './shell/address'
 import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
@@ -18,7 +18,8 @@ export async function startApp(mount: () => void): Promise<void> {
   const deepLink = parseAddress(window.location.hash)
   // The settings file is read while the store is and the first page's code loads: the defaults
   // are built in, and nothing below needs the settings before the requests and the mount.
-  const settingsRead = loadSettings()
+  // Only a development build for phones (npm run cap:sync -- --dev) may use http: and ws: hosts.
+  const settingsRead = loadSettings(fetch, { allowCleartext: nativeSystem() === null || import.meta.env.VITE_CAP_DEV === '1' })
   // Without the phone's facilities the browser's stand in; the app still starts.
   await initPlatform().catch((error: unknown) => log.warn('phone facilities unavailable', error))
   const { plain, vault } = await storageBackends().catch((error: unknown) => {

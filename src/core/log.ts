@@ -29,12 +29,13 @@ function maskFormText(text: string): string {
   )
 }
 
-type Sink = (level: 'debug' | 'warn', parts: unknown[]) => void
+type Sink = (level: 'debug' | 'warn' | 'error', parts: unknown[]) => void
 
 const consoleSink: Sink = (level, parts) => {
-  if (!settings.debugLog) return
+  // A fault of the app's own configuration is shown whether or not debug lines are on.
+  if (!settings.debugLog && level !== 'error') return
   // eslint-disable-next-line no-console -- the one place that writes to the console
-  ;(level === 'warn' ? console.warn : console.debug)('[lq]', ...parts)
+  ;(level === 'debug' ? console.debug : level === 'warn' ? console.warn : console.error)('[lq]', ...parts)
 }
 
 let sink: Sink = consoleSink
@@ -45,6 +46,10 @@ export const log = {
   },
   warn(...parts: unknown[]): void {
     sink('warn', parts.map((p) => maskSecrets(p)))
+  },
+  /** A fault of the app's configuration that whoever deploys it must see (always printed). */
+  error(...parts: unknown[]): void {
+    sink('error', parts.map((p) => maskSecrets(p)))
   },
   /** Tests read what was logged. */
   setSink(next: Sink | null): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { log } from './log'
 import { DEFAULT_SETTINGS, loadSettings, mergeSettings, settings, type Settings } from './settings'
 
 const fresh = (): Settings => structuredClone(DEFAULT_SETTINGS)
@@ -48,5 +49,47 @@ describe('settings', () => {
     await loadSettings(reply('{"servicePhone":"400-000-0000"}') as typeof fetch)
     expect(settings.servicePhone).toBe('400-000-0000')
     Object.assign(settings, before)
+  })
+})
+
+describe('settings of a release build on a phone', () => {
+  const load = async (file: object, allowCleartext: boolean) => {
+    const before = { ...settings }
+    const lines: string[] = []
+    log.setSink((level, parts) => void lines.push(`${level} ${parts.join(' ')}`))
+    try {
+      await loadSettings((async () => new Response(JSON.stringify(file))) as typeof fetch, { allowCleartext })
+      return { loaded: { ...settings }, lines }
+    } finally {
+      log.setSink(null)
+      Object.assign(settings, before)
+    }
+  }
+
+  it.each([
+    ['an http backend', { apiScheme: 'http', apiHost: '192.168.1.20' }, ['apiScheme', 'apiHost']],
+    ['a host that keeps the default http scheme', { apiHost: 'api.example.com' }, ['apiScheme', 'apiHost']],
+    ['a ws relay', { relayScheme: 'ws', relayHost: 'ws.example.com' }, ['relayScheme', 'relayHost']],
+    ['an http web page', { aboutUrl: 'http://www.example.com/about.html' }, ['aboutUrl']],
+  ])('refuses %s, keeps the defaults and says so', async (_label, file, refused) => {
+    const { loaded, lines } = await load(file, false)
+    for (const key of refused) expect(loaded[key as keyof Settings]).toEqual(DEFAULT_SETTINGS[key as keyof Settings])
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^error settings\.json: a release build uses no http: or ws: address/)
+    for (const key of refused) expect(lines[0]).toContain(key)
+  })
+
+  it('takes https and wss hosts and logs nothing', async () => {
+    const file = { apiScheme: 'https', apiHost: 'api.example.com', relayScheme: 'wss', relayHost: 'ws.example.com', aboutUrl: 'https://www.example.com/a.html' }
+    const { loaded, lines } = await load(file, false)
+    expect(loaded).toMatchObject(file)
+    expect(lines).toEqual([])
+  })
+
+  it('lets a development build use http and ws hosts', async () => {
+    const file = { apiScheme: 'http', apiHost: '192.168.1.20', relayScheme: 'ws', relayHost: '192.168.1.20' }
+    const { loaded, lines } = await load(file, true)
+    expect(loaded).toMatchObject(file)
+    expect(lines).toEqual([])
   })
 })

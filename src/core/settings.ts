@@ -3,6 +3,8 @@
  * 127.0.0.1; a built app reads `settings.json` beside `index.html` at start and merges it,
  * so a build can be pointed at the operator's hosts without rebuilding.
  */
+import { log } from './log'
+
 export interface Settings {
   /** Scheme and host of the backend services (ports and paths are fixed). */
   apiScheme: 'http' | 'https'
@@ -110,14 +112,58 @@ export function mergeSettings(target: Settings, patch: unknown): void {
   }
 }
 
+const CLEARTEXT = /^(http|ws):/i
+
+/** Pairs of a scheme and its host: a refused scheme takes its host back to the default too. */
+const SERVICE_PAIRS = [
+  ['apiScheme', 'apiHost'],
+  ['relayScheme', 'relayHost'],
+] as const
+
+/**
+ * A phone's release build talks to no host over plain http: or ws:. Every address that the
+ * settings file changed to such a one goes back to its default; returns the names put back.
+ */
+export function refuseCleartextHosts(target: Settings): string[] {
+  const refused: string[] = []
+  for (const [scheme, host] of SERVICE_PAIRS) {
+    const changed = target[scheme] !== DEFAULT_SETTINGS[scheme] || target[host] !== DEFAULT_SETTINGS[host]
+    if (changed && CLEARTEXT.test(`${target[scheme]}:`)) {
+      ;(target as unknown as Record<string, unknown>)[scheme] = DEFAULT_SETTINGS[scheme]
+      ;(target as unknown as Record<string, unknown>)[host] = DEFAULT_SETTINGS[host]
+      refused.push(scheme, host)
+    }
+  }
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const value = target[key]
+    if (typeof value === 'string' && value !== DEFAULT_SETTINGS[key] && CLEARTEXT.test(value)) {
+      ;(target as unknown as Record<string, unknown>)[key] = DEFAULT_SETTINGS[key]
+      refused.push(key)
+    }
+  }
+  return refused
+}
+
+export interface LoadOptions {
+  /** False in a phone's release build: http: and ws: addresses of the file are refused. */
+  allowCleartext?: boolean
+}
+
 /** Reads `settings.json` beside `index.html`; a missing or broken file keeps the defaults. */
-export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<void> {
+export async function loadSettings(fetchImpl: typeof fetch = fetch, options: LoadOptions = {}): Promise<void> {
   try {
     const res = await fetchImpl('./settings.json', { cache: 'no-store' })
     if (!res.ok) return
     mergeSettings(settings, await res.json())
   } catch {
     // No settings file beside the app: the built-in defaults stand.
+    return
+  }
+  if (options.allowCleartext === false) {
+    const refused = refuseCleartextHosts(settings)
+    if (refused.length > 0) {
+      log.error(`settings.json: a release build uses no http: or ws: address; kept the defaults of ${refused.join(', ')}`)
+    }
   }
 }
 

@@ -7,7 +7,6 @@ import { lazy } from '../../lazy'
 import type { Platform, PushMessage } from '../types'
 import { blurActiveElement, interfaceStyle, isExternalAddress, reloadAtEntry } from '../web/app'
 import { webCache } from '../web/cache'
-import { systemInfo } from '../web/device'
 import { telUrl } from '../web/phone'
 import { webSocket } from '../web/socket'
 import { webSound } from '../web/sound'
@@ -17,6 +16,7 @@ const modules = {
   album: lazy(() => import('./album')),
   app: lazy(() => import('./app')),
   clipboard: lazy(() => import('./clipboard')),
+  device: lazy(() => import('./device')),
   location: lazy(() => import('./location')),
   map: lazy(() => import('./map')),
   network: lazy(() => import('./network')),
@@ -27,6 +27,7 @@ const modules = {
   push: lazy(() => import('./push')),
   scanner: lazy(() => import('./scanner')),
   statusBar: lazy(() => import('./statusBar')),
+  systemSettings: lazy(() => import('./systemSettings')),
 }
 
 /** A subscription whose registration completes later; unsubscribing early cancels it. */
@@ -108,14 +109,8 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
     // The WebView's Cache Storage is the app's cache on phones as well.
     cache: webCache,
     device: {
-      // The WebView reports the phone's system, model and screen in its user agent and window.
-      info: async () => systemInfo(),
-      async openNotificationSettings() {
-        // The system page needs an intent with extras (the app's package), which no installed
-        // plugin can send; see the platform README.
-        log.warn('notification settings page not available on', system)
-        return false
-      },
+      info: async () => (await modules.device()).deviceInfo(),
+      openNotificationSettings: async () => (await modules.systemSettings()).openNotificationSettings(),
       setStatusBarText: (text) =>
         void modules.statusBar().then((m) => m.setStatusBarText(text), (error: unknown) => log.warn('status bar not loaded', error)),
     },
@@ -128,7 +123,7 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
         return (await modules.map()).openLink(url)
       },
       showLocation: async (place) => (await modules.map()).showLocation(place),
-      openLocationSettings: async () => (await modules.map()).openLocationSettings(system),
+      openLocationSettings: async () => (await modules.systemSettings()).openLocationSettings(),
       route: async (mode, origin, destination) => (await modules.map()).route(mode, origin, destination),
     },
   }

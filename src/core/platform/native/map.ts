@@ -9,9 +9,6 @@ import type { MapApp, MapPoint } from '../types'
 import { createRouteService, systemMapLink } from '../web/map'
 import { openUrl } from './phone'
 
-/** The settings screen of location services on iOS. */
-const IOS_LOCATION_SETTINGS = 'App-Prefs:root=Privacy&path=LOCATION'
-
 /** Android answers by package name; iOS by scheme (listed among the app's queried schemes). */
 export async function isInstalled(system: 'android' | 'ios', app: MapApp): Promise<boolean> {
   try {
@@ -27,13 +24,6 @@ export const openLink = openUrl
 
 export function showLocation(place: MapPoint & { name: string; scale: number }): Promise<boolean> {
   return openUrl(systemMapLink(place))
-}
-
-export async function openLocationSettings(system: 'android' | 'ios'): Promise<boolean> {
-  if (system === 'ios') return openUrl(IOS_LOCATION_SETTINGS)
-  // The location-source screen is an intent action, which no installed plugin can start.
-  log.warn('location settings screen not available on', system)
-  return false
 }
 
 export const route = createRouteService(nativeTransport)

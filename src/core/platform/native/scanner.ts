@@ -1,34 +1,78 @@
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { Capacitor } from '@capacitor/core'
+/**
+ * The phones' code scanner: ML Kit's bundled model through the plugin's `startScan`, which needs
+ * no Google Play services (most phones in mainland China have none). The camera is drawn behind
+ * the WebView, so the web scanner view lies over it with a see-through middle and keeps its
+ * "手动输入编码" field, "确定" and "取消", exactly as in a browser.
+ */
+import { BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning'
 import { log } from '../../log'
 import type { ScanResult } from '../types'
+import type { CameraStarter } from '../web/scannerView'
 
-/** Android's ready-made scanner comes with Google Play services; without it the web view is used. */
-async function systemScannerAvailable(): Promise<boolean> {
-  if (Capacitor.getPlatform() !== 'android') return true
-  const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
-  if (!available) {
-    // Fetched by Play services in the background, ready for a later scan.
-    BarcodeScanner.installGoogleBarcodeScannerModule().catch((error: unknown) =>
-      log.warn('scanner module not installed', error),
-    )
+const STYLE_ID = 'lq-scan-behind-style'
+const BEHIND = 'lq-scan-behind'
+
+/** While the camera runs behind the WebView, the page and every background above it go. */
+const BEHIND_CSS = `
+html.${BEHIND},html.${BEHIND} body{background:transparent!important}
+html.${BEHIND} #app{visibility:hidden}
+html.${BEHIND} .lq-scan{background:transparent}
+html.${BEHIND} .lq-scan__video{display:none}`
+
+function showCameraBehind(on: boolean): void {
+  if (on && !document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style')
+    style.id = STYLE_ID
+    style.textContent = BEHIND_CSS
+    document.head.append(style)
   }
-  return available
+  document.documentElement.classList.toggle(BEHIND, on)
 }
 
-export async function scan(): Promise<ScanResult> {
-  try {
-    if (!(await systemScannerAvailable())) {
-      const { openScannerView } = await import('../web/scannerView')
-      return openScannerView()
-    }
-    const { barcodes } = await BarcodeScanner.scan()
-    const first = barcodes[0]
-    const text = (first?.rawValue ?? first?.displayValue ?? '').trim()
-    return text ? { ok: true, text } : { ok: false }
-  } catch (error) {
-    // The member closed the scanner, or it could not start.
-    log.debug('scan ended without a code', error)
-    return { ok: false }
+export function barcodeText(barcodes: Barcode[]): string {
+  for (const barcode of barcodes) {
+    const text = (barcode.rawValue || barcode.displayValue || '').trim()
+    if (text) return text
   }
+  return ''
+}
+
+/** Starts ML Kit behind the view; null (the view then offers only the field) when it cannot. */
+export const startMlKitCamera: CameraStarter = async (_video, onCode) => {
+  let { camera } = await BarcodeScanner.checkPermissions()
+  if (camera === 'prompt' || camera === 'prompt-with-rationale') ({ camera } = await BarcodeScanner.requestPermissions())
+  if (camera !== 'granted' && camera !== 'limited') {
+    log.warn('no camera permission for scanning', camera)
+    return null
+  }
+  const listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+    const text = barcodeText(barcodes)
+    if (text) onCode(text)
+  })
+  showCameraBehind(true)
+  try {
+    await BarcodeScanner.startScan()
+  } catch (error) {
+    showCameraBehind(false)
+    await listener.remove()
+    log.warn('camera not opened', error)
+    return null
+  }
+  return () => {
+    showCameraBehind(false)
+    void listener.remove()
+    BarcodeScanner.stopScan().catch((error: unknown) => log.warn('scanner not stopped', error))
+  }
+}
+
+let open: Promise<ScanResult> | null = null
+
+/** One view at a time: a second call while it is open shares the first. */
+export function scan(): Promise<ScanResult> {
+  open ??= import('../web/scannerView')
+    .then((view) => view.openScannerView({ startCamera: startMlKitCamera }))
+    .finally(() => {
+      open = null
+    })
+  return open
 }

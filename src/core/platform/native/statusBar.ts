@@ -1,9 +1,9 @@
-import { StatusBar, Style } from '@capacitor/status-bar'
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { log } from '../../log'
 
-/** "dark" text for light page tops, "light" text for dark ones. */
+/** "dark" text for light page tops, "light" text for dark ones (Capacitor's own system bars). */
 export function setStatusBarText(text: 'dark' | 'light'): void {
-  StatusBar.setStyle({ style: text === 'dark' ? Style.Light : Style.Dark }).catch((error: unknown) =>
-    log.debug('status bar style not set', error),
+  SystemBars.setStyle({ style: text === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }).catch(
+    (error: unknown) => log.debug('status bar style not set', error),
   )
 }

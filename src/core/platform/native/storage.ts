@@ -50,8 +50,10 @@ export function nativePlainBackend(): PlainBackend {
 
 /** Secrets on phones: the keystore (Android) or keychain (iOS) through the secure-storage plugin. */
 export function nativeSecretVault(): SecretVault {
-  const storage = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+  const storage = import('@aparajita/capacitor-secure-storage').then(async ({ KeychainAccess, SecureStorage }) => {
     await SecureStorage.setKeyPrefix('lq_')
+    // iOS: readable only while the phone is unlocked, and never restored onto another phone.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
     return SecureStorage
   })
   // Each use reports its own failure to the store; this only notes that the plugin is missing.

@@ -1,0 +1,5 @@
+package com.lanquan.water;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
