@@ -25,6 +25,7 @@ import { FailNext } from './http/fail-next'
 import { RequestLog } from './http/request-log'
 import { createServiceApp } from './http/service-app'
 import { createLogger, type SandboxLogger } from './logger'
+import { LoginGuard } from './loginGuard'
 import { servedRoutes } from './routes'
 import { SmsService } from './sms'
 import { Timers } from './timers'
@@ -91,6 +92,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     repo,
     clock,
     sms: new SmsService(clock, log),
+    logins: new LoginGuard(clock),
     log,
     timers,
     settings: { ...initial },
@@ -108,6 +110,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     timers.clearAll()
     ctx.runningWater.clear()
     ctx.sms.clear()
+    ctx.logins.clear()
     requestLog.clear()
     failNext.clear()
     Object.assign(ctx.settings, initial)
