@@ -202,10 +202,9 @@ describe('sending caps', () => {
       results.push(reply.result)
     }
     expect(results).toEqual(Array(SENDS_PER_CALLER_PER_HOUR).fill('ok'))
-    for (const fields of [{ phone: newPhone(50) }, { phone: newPhone(51), userId: 10003 }]) {
-      const name = 'userId' in fields ? 'getPhoneCode' : 'getPhoneCodeTwo'
-      expect(await sendFrom(caller, name, fields)).toMatchObject({ result: 'fail', errorDescription: SEND_CAP_REACHED })
-    }
+    const refused = { result: 'fail', errorDescription: SEND_CAP_REACHED }
+    expect(await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(50) })).toMatchObject(refused)
+    expect(await sendFrom(caller, 'getPhoneCode', { phone: newPhone(51), userId: 10003 })).toMatchObject(refused)
     expect((await t.control('GET', `/sms/${newPhone(50)}`)).status).toBe(404)
     expect((await sendFrom('127.0.0.2', 'getPhoneCodeTwo', { phone: newPhone(50) })).result).toBe('ok')
 
