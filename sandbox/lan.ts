@@ -4,6 +4,7 @@
  * for a phone's browser, drawn in the terminal.
  */
 import QRCode from 'qrcode'
+import { LOCAL_SETTINGS_FILE } from '../scripts/localSettings'
 import { sandboxSettings } from '../scripts/serveDist'
 
 /** The lines to print, without a trailing newline each. `appUrl`: where the web build is served, if it is. */
@@ -12,7 +13,7 @@ export async function lanNotice(options: { host: string; appUrl?: string; otherA
   const lines = [
     `LAN mode: phones on this network reach the sandbox at ${host}; the control interface stays on loopback.`,
     ...(otherAddresses.length ? [`(this machine also has ${otherAddresses.join(', ')}: choose one with --lan=<address>)`] : []),
-    'settings.json for a development build (dist/settings.json after `npm run build`, before `npx cap sync`):',
+    `settings for a development build: put them in ${LOCAL_SETTINGS_FILE}, which \`npm run build\` writes into dist/settings.json, then \`npx cap sync\`:`,
     ...JSON.stringify(sandboxSettings(host), null, 2).split('\n').map((line) => `  ${line}`),
   ]
   if (appUrl) {
