@@ -1,8 +1,9 @@
 /**
- * `npm run bench:sandbox`: account checks per second on loopback (5 s, 50 concurrent keep-alive
- * connections, load from a worker thread so it does not share the server's event loop), then
- * how many notification channels stay open at once (1,000, counted and closed). Bounded in
- * count and time; runs its own sandbox on SANDBOX_BENCH_HOST (default 127.0.0.9).
+ * `npm run bench:sandbox`: opens 1,000 notification channels and holds them (counted by the
+ * sandbox), then measures account checks per second on loopback while they stay open (5 s, 50
+ * concurrent keep-alive connections, load from a worker thread so it does not share the
+ * server's event loop), then closes them. Bounded in count and time; runs its own sandbox on
+ * SANDBOX_BENCH_HOST (default 127.0.0.9).
  */
 import { Worker } from 'node:worker_threads'
 import WebSocket from 'ws'
@@ -87,20 +88,24 @@ async function main(): Promise<void> {
   const host = checkHost(process.env.SANDBOX_BENCH_HOST?.trim() || '127.0.0.9')
   const sb = await startSandbox({ host, dbFile: ':memory:', quiet: true })
   try {
-    out(`account check (getUserDetails) on http://${host}:${sb.ports.api}: ${CONCURRENCY} keep-alive connections for ${DURATION_MS / 1000} s`)
-    const load = await runLoad(host, sb.ports.api)
-    const rps = Math.round((load.ok / load.ms) * 1000)
-    out(`  ${load.ok} ok, ${load.failed} failed in ${load.ms} ms → ${rps} requests/s (target ≥ ${TARGET_RPS})`)
-
     out(`notification channels on ws://${host}:${sb.ports.channel}: opening ${CHANNELS}`)
     const started = Date.now()
     const sockets = await openChannels(host, sb.ports.channel, CHANNELS)
-    const open = sockets.filter((ws) => ws.readyState === WebSocket.OPEN).length
-    const held = ((await (await fetch(`http://${host}:${sb.ports.control}/members/13800000001`)).json()) as { channelsOpen: number }).channelsOpen
-    out(`  ${open} of ${CHANNELS} open at once after ${Date.now() - started} ms; the sandbox holds ${held} (target ${CHANNELS})`)
+    const open = () => sockets.filter((ws) => ws.readyState === WebSocket.OPEN).length
+    const held = async () =>
+      ((await (await fetch(`http://${host}:${sb.ports.control}/members/13800000001`)).json()) as { channelsOpen: number }).channelsOpen
+    out(`  ${open()} of ${CHANNELS} open at once after ${Date.now() - started} ms; the sandbox holds ${await held()} (target ${CHANNELS})`)
+
+    out(`account check (getUserDetails) on http://${host}:${sb.ports.api}: ${CONCURRENCY} keep-alive connections for ${DURATION_MS / 1000} s, the channels held`)
+    const load = await runLoad(host, sb.ports.api)
+    const rps = Math.round((load.ok / load.ms) * 1000)
+    out(`  ${load.ok} ok, ${load.failed} failed in ${load.ms} ms → ${rps} requests/s (target ≥ ${TARGET_RPS})`)
+    const stillOpen = open()
+    const stillHeld = await held()
+    out(`  channels after the load: ${stillOpen} open, the sandbox holds ${stillHeld}`)
     for (const ws of sockets) ws.terminate()
 
-    const pass = rps >= TARGET_RPS && open === CHANNELS && held === CHANNELS
+    const pass = rps >= TARGET_RPS && stillOpen === CHANNELS && stillHeld === CHANNELS
     out(pass ? 'bench: targets met' : 'bench: below target')
     process.exitCode = pass ? 0 : 1
   } finally {

@@ -1,9 +1,12 @@
 /**
  * The sandbox's settings: what can be changed from the environment, checked once at start.
- * Ports are fixed (the app's settings only carry a host); the host must be a loopback address
- * because nothing here is meant to be reachable from another machine.
+ * Ports are fixed (the app's settings only carry a host); the host must be a loopback address,
+ * so that nothing is reachable from another machine unless LAN mode asks for it: then the
+ * services listen on one chosen network address of the machine for test phones, and the
+ * control interface stays on the loopback host.
  */
 import { isIP } from 'node:net'
+import { networkInterfaces } from 'node:os'
 
 export interface SandboxPorts {
   /** Member, management, finance and product services. */
@@ -68,6 +71,52 @@ export function checkHost(host: string): string {
   if (!isLoopbackHost(host)) {
     throw new ConfigError(`SANDBOX_HOST must be a loopback address (127.x.x.x, ::1 or localhost), not "${host}"`)
   }
+  return host
+}
+
+type Interfaces = ReturnType<typeof networkInterfaces>
+
+/** The machine's IPv4 addresses that other machines can reach, in the order the system lists them. */
+export function lanAddresses(interfaces: Interfaces = networkInterfaces()): string[] {
+  return Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal && !a.address.startsWith('169.254.'))
+    .map((a) => a.address)
+}
+
+/**
+ * The address LAN mode listens on: the one asked for, which must be one of the machine's (or a
+ * loopback alias, for tests), or else the machine's first network address.
+ */
+export function chooseLanHost(requested: string | undefined, interfaces: Interfaces = networkInterfaces()): string {
+  const own = lanAddresses(interfaces)
+  if (requested) {
+    const all = Object.values(interfaces).flatMap((list) => list ?? []).map((a) => a.address)
+    if (isLoopbackHost(requested) || (isIP(requested) !== 0 && all.includes(requested) && !isUnspecified(requested))) return requested
+    throw new ConfigError(`LAN mode: "${requested}" is not an address of this machine${own.length ? ` (try ${own.join(', ')})` : ''}`)
+  }
+  if (own.length === 0) throw new ConfigError('LAN mode: this machine has no network address; join a network or give --lan=<address>')
+  return own[0]
+}
+
+function isUnspecified(address: string): boolean {
+  return address === '0.0.0.0' || address === '::'
+}
+
+/**
+ * LAN mode, only when the command line asks for it: `--lan` (the address in `SANDBOX_LAN_HOST`,
+ * else the machine's first) or `--lan=<address>`. Undefined when off; an empty address means
+ * the machine's first.
+ */
+export function lanRequest(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): { address: string } | undefined {
+  const flag = argv.find((a) => a === '--lan' || a.startsWith('--lan='))
+  if (flag === undefined) return undefined
+  return { address: flag.startsWith('--lan=') ? flag.slice(6).trim() : (env.SANDBOX_LAN_HOST?.trim() ?? '') }
+}
+
+/** A LAN mode address: one IP address of the machine, never "every address" (0.0.0.0 or ::). */
+export function checkLanHost(host: string): string {
+  if (isIP(host) === 0 || isUnspecified(host)) throw new ConfigError(`LAN mode needs one IP address of this machine, not "${host}"`)
   return host
 }
 

@@ -2,6 +2,7 @@
 import type { EquipmentRepo } from './db/equipment'
 import type { Repo } from './db/repo'
 import type { SandboxLogger } from './logger'
+import type { LoginGuard } from './loginGuard'
 import type { SmsService } from './sms'
 import type { Timers } from './timers'
 
@@ -27,6 +28,8 @@ export interface SandboxContext {
   repo: Repo
   clock: () => number
   sms: SmsService
+  /** Wrong login passwords per phone and the locks they lead to. */
+  logins: LoginGuard
   log: SandboxLogger
   timers: Timers
   settings: RuntimeSettings

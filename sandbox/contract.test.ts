@@ -63,7 +63,7 @@ const sameKeys = (keys: string[]) => (data: unknown) => expect(Object.keys(data 
 const CASES: Case[] = [
   { name: 'loginUrl', fields: { phone: MEMBER.phone, password: 'lq123456', ucid: 'cid-1' }, result: 'ok', data: (d) => expect(d).toMatchObject({ id: MEMBER.id }) },
   { name: 'loginUrl', fields: { phone: MEMBER.phone, password: 'wrong-pass', ucid: '' }, result: 'fail', text: '账号或密码错误' },
-  { name: 'loginUrl', fields: { phone: '13999999999', password: 'lq123456', ucid: '' }, result: 'fail', text: '该手机号尚未注册' },
+  { name: 'loginUrl', fields: { phone: '13999999999', password: 'lq123456', ucid: '' }, result: 'fail', text: '账号或密码错误' },
   { name: 'loginUrl', fields: { phone: FROZEN.phone, password: 'lq123456', ucid: '' }, result: 'ok', data: (d) => expect(d).toMatchObject({ id: FROZEN.id }) },
   {
     name: 'getUserDetails',

@@ -1,17 +1,22 @@
 /**
- * `npm run sandbox [-- --reset]`: starts the sandbox on SANDBOX_HOST (default 127.0.0.1) with its
- * database in .sandbox/sandbox.db, prints what it started, and stops cleanly on Ctrl-C.
+ * `npm run sandbox [-- --reset] [-- --lan[=<address>]]`: starts the sandbox on SANDBOX_HOST
+ * (default 127.0.0.1), or for test phones on a network address of the machine with the control
+ * interface kept on SANDBOX_HOST; its database in .sandbox/sandbox.db; prints what it started,
+ * and stops cleanly on Ctrl-C.
  */
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ConfigError, settingsFromEnv } from './config'
+import { chooseLanHost, ConfigError, lanAddresses, lanRequest, settingsFromEnv } from './config'
 import { DEMO_ACCOUNTS, DEMO_STATIONS, FREE_WATER_CARDS } from './db/seed'
+import { lanNotice } from './lan'
 import { startSandbox, type Sandbox } from './server'
 
 const out = (line = '') => process.stdout.write(`${line}\n`)
 
-function banner(sb: Sandbox, dbFile: string): void {
-  const h = sb.host.includes(':') ? `[${sb.host}]` : sb.host
+const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host)
+
+function banner(sb: Sandbox, dbFile: string, lanLines: string[]): void {
+  const h = bracketed(sb.host)
   const p = sb.ports
   out('岚泉净水 sandbox is running')
   out()
@@ -21,7 +26,7 @@ function banner(sb: Sandbox, dbFile: string): void {
   out(`  notifications  ws://${h}:${p.channel}/webstocket/<member id>`)
   out(`  push relay     ws://${h}:${p.push}/push?cid=<client id>`)
   out(`  web host       ${sb.webOrigin}/wxpay/   ${sb.webOrigin}/web/about.html`)
-  out(`  control        http://${h}:${p.control}/  (loopback only)`)
+  out(`  control        http://${bracketed(sb.controlHost)}:${p.control}/  (loopback only)`)
   out(`  database       ${dbFile}`)
   out()
   out('  demo accounts (phone / password):')
@@ -32,6 +37,10 @@ function banner(sb: Sandbox, dbFile: string): void {
   out(`  free water cards: ${FREE_WATER_CARDS.join(', ')}`)
   out('  SMS codes are written to this log and readable at GET /sms/<phone> on the control port.')
   out()
+  if (lanLines.length) {
+    for (const line of lanLines) out(`  ${line}`)
+    out()
+  }
   out('Press Ctrl-C to stop.')
 }
 
@@ -39,14 +48,18 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv()
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   const dbFile = process.env.SANDBOX_DB?.trim() || resolve(root, '.sandbox', 'sandbox.db')
+  const lan = lanRequest(process.argv)
+  const lanHost = lan ? chooseLanHost(lan.address || undefined) : undefined
   const sb = await startSandbox({
     host: settings.host,
+    lanHost,
     dbFile,
     reset: process.argv.includes('--reset'),
     payKey: settings.payKey,
     finishWaterMs: settings.finishWaterMs,
   })
-  banner(sb, dbFile)
+  const lanLines = lanHost ? await lanNotice({ host: lanHost, otherAddresses: lanAddresses().filter((a) => a !== lanHost) }) : []
+  banner(sb, dbFile, lanLines)
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return

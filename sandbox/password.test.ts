@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PAY_PASSWORD } from './db/seed'
+import { LOGIN_LOCK_MS, LOGIN_LOCKED } from './loginGuard'
 import { verifyPassword } from './passwords'
 import { PAY_PWD_SET, WRONG_OLD_PWD } from './routes/password'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
@@ -42,6 +43,16 @@ async function login(phone: string, password: string): Promise<string> {
   return (await t.call('loginUrl', { phone, password, ucid: '' })).body.result
 }
 
+async function loginText(phone: string, password: string): Promise<string> {
+  const { body } = await t.call('loginUrl', { phone, password, ucid: '' })
+  return body.result === 'ok' ? 'ok' : body.errorDescription
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
 async function sendCode(phone: string): Promise<string> {
   expect((await t.call('getPhoneCode', { phone })).body.result).toBe('ok')
   return (await t.control<{ code: string }>('GET', `/sms/${phone}`)).json.code
@@ -50,6 +61,62 @@ async function sendCode(phone: string): Promise<string> {
 function payFields(over: FormValues = {}): FormValues {
   return { phone: AGENT.phone, userId: AGENT.id, code: '000000', onepayPwd: '246810', twopayPwd: '246810', ...over }
 }
+
+describe('logging in', () => {
+  const UNKNOWN = '13999999999'
+
+  it.each([
+    ['a member', MEMBER.phone],
+    ['a phone without an account', UNKNOWN],
+  ])('locks %s for 15 minutes after five wrong passwords in a row, the right one included', async (_case, phone) => {
+    const texts: string[] = []
+    for (let i = 0; i < 5; i++) texts.push(await loginText(phone, `wrong${i}pass`))
+    expect(texts).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', LOGIN_LOCKED])
+    expect(await loginText(phone, 'lq123456')).toBe(LOGIN_LOCKED)
+    expect(await loginText(NEW_MEMBER.phone, 'lq123456')).toBe('ok')
+    now += LOGIN_LOCK_MS - 1000
+    expect(await loginText(phone, 'lq123456')).toBe(LOGIN_LOCKED)
+    now += 1000
+    expect(await loginText(phone, 'lq123456')).toBe(phone === MEMBER.phone ? 'ok' : '账号或密码错误')
+  })
+
+  it('counts only wrong passwords in a row: a right one, or a quarter of an hour, starts the count again', async () => {
+    for (let i = 0; i < 4; i++) await login(MEMBER.phone, 'wrong-pass')
+    expect(await login(MEMBER.phone, 'lq123456')).toBe('ok')
+    for (let i = 0; i < 4; i++) expect(await loginText(MEMBER.phone, 'wrong-pass')).toBe('账号或密码错误')
+    now += LOGIN_LOCK_MS
+    expect(await loginText(MEMBER.phone, 'wrong-pass')).toBe('账号或密码错误')
+    expect(await login(MEMBER.phone, 'lq123456')).toBe('ok')
+  })
+
+  it('counts wrong passwords sent at the same time one after another', async () => {
+    const texts = await Promise.all(Array.from({ length: 30 }, (_, i) => loginText(MEMBER.phone, `wrong${i}pass`)))
+    expect(texts.filter((text) => text === '账号或密码错误')).toHaveLength(4)
+    expect(texts.filter((text) => text === LOGIN_LOCKED)).toHaveLength(26)
+    expect(await loginText(MEMBER.phone, 'lq123456')).toBe(LOGIN_LOCKED)
+  })
+
+  it('lifts every lock on the control interface\'s reset', async () => {
+    for (let i = 0; i < 5; i++) await login(MEMBER.phone, 'wrong-pass')
+    expect(await loginText(MEMBER.phone, 'lq123456')).toBe(LOGIN_LOCKED)
+    expect((await t.control('POST', '/reset')).status).toBe(200)
+    expect(await login(MEMBER.phone, 'lq123456')).toBe('ok')
+  })
+
+  it('takes about as long to refuse a phone without an account as a wrong password', async () => {
+    const unknown: number[] = []
+    const wrong: number[] = []
+    for (let i = 0; i < 4; i++) {
+      for (const [phone, times] of [[`1399999000${i}`, unknown], [[MEMBER.phone, NEW_MEMBER.phone, AGENT.phone, FROZEN.phone][i], wrong]] as const) {
+        const started = performance.now()
+        expect(await loginText(phone, 'wrong-pass')).toBe('账号或密码错误')
+        times.push(performance.now() - started)
+      }
+    }
+    // A refusal without the hash took a fortieth of the time; half is far from that and from noise.
+    expect(median(unknown)).toBeGreaterThan(median(wrong) / 2)
+  })
+})
 
 describe('changing the login password', () => {
   it('keeps only a new hash, after which the new password logs in and the old one does not', async () => {

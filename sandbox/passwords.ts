@@ -30,3 +30,22 @@ export async function verifyPassword(password: string, stored: string | null | u
   const actual = await derive(password, salt, { N, r, p }, expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+let dummyHash: Promise<string> | null = null
+
+/**
+ * Like `verifyPassword`, but a missing or foreign stored value is compared with a hash of a
+ * random password instead of being refused at once, so that a phone without an account (or
+ * without an app login) takes as long to refuse as a wrong password.
+ */
+export async function verifyPasswordEvenly(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (isOurHash(stored)) return verifyPassword(password, stored)
+  dummyHash ??= hashPassword(randomBytes(18).toString('base64'))
+  await verifyPassword(password, await dummyHash)
+  return false
+}
+
+function isOurHash(stored: string | null | undefined): stored is string {
+  const parts = (stored ?? '').split('$')
+  return parts.length === 6 && parts[0] === 'scrypt' && parts[5] !== ''
+}

@@ -1,12 +1,14 @@
 /**
  * Starts the whole sandbox in this process: the services on 7001 and 7006, the station relays
  * (7010, 7025), the notification channel (7019), the push relay (7030), the operator's web host
- * (7080) and the control interface (7090), all on one loopback host.
+ * (7080) and the control interface (7090), all on one loopback host; in LAN mode everything but
+ * the control interface listens on the LAN address instead.
  */
 import type { FastifyInstance } from 'fastify'
 import {
   checkFinishWaterMs,
   checkHost,
+  checkLanHost,
   checkPayKey,
   DEFAULT_FINISH_WATER_MS,
   DEFAULT_HOST,
@@ -25,6 +27,7 @@ import { FailNext } from './http/fail-next'
 import { RequestLog } from './http/request-log'
 import { createServiceApp } from './http/service-app'
 import { createLogger, type SandboxLogger } from './logger'
+import { LoginGuard } from './loginGuard'
 import { servedRoutes } from './routes'
 import { SmsService } from './sms'
 import { Timers } from './timers'
@@ -35,8 +38,10 @@ import { RelayHub } from './ws/relay'
 import { WsPort } from './ws/ws-port'
 
 export interface SandboxOptions {
-  /** Loopback address to listen on (default 127.0.0.1). */
+  /** Loopback address to listen on (default 127.0.0.1); in LAN mode the control interface's only. */
   host?: string
+  /** LAN mode: the machine's network address the services, relays and web host listen on. */
+  lanHost?: string
   /** SQLite file, or ':memory:' (default ':memory:'). */
   dbFile?: string
   /** Start from the seed even when the file holds data. */
@@ -52,7 +57,10 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
+  /** Where the services, relays and web host listen (the LAN address in LAN mode). */
   host: string
+  /** Where the control interface listens: always a loopback address. */
+  controlHost: string
   ports: SandboxPorts
   /** Origin of the operator's web host, e.g. http://127.0.0.1:7080. */
   webOrigin: string
@@ -69,7 +77,8 @@ function origin(host: string, port: number): string {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const host = checkHost(options.host ?? DEFAULT_HOST)
+  const controlHost = checkHost(options.host ?? DEFAULT_HOST)
+  const host = options.lanHost === undefined ? controlHost : checkLanHost(options.lanHost)
   const ports: SandboxPorts = { ...DEFAULT_PORTS, ...options.ports }
   const clock = options.clock ?? Date.now
   const log = createLogger(options.quiet ?? false)
@@ -91,6 +100,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     repo,
     clock,
     sms: new SmsService(clock, log),
+    logins: new LoginGuard(clock),
     log,
     timers,
     settings: { ...initial },
@@ -108,6 +118,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     timers.clearAll()
     ctx.runningWater.clear()
     ctx.sms.clear()
+    ctx.logins.clear()
     requestLog.clear()
     failNext.clear()
     Object.assign(ctx.settings, initial)
@@ -118,11 +129,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const routes = servedRoutes(ports)
   const deps = { ctx, requestLog, failNext }
   const apps: [FastifyInstance, number][] = [
-    [await createServiceApp(ports.api, routes, deps), ports.api],
-    [await createServiceApp(ports.search, routes, deps), ports.search],
+    [await createServiceApp(ports.api, routes, deps, options.lanHost), ports.api],
+    [await createServiceApp(ports.search, routes, deps, options.lanHost), ports.search],
     [await createWebApp(ctx, host), ports.web],
-    [await createControlApp({ ctx, requestLog, failNext, channel, push, reset }), ports.control],
   ]
+  const control = await createControlApp({ ctx, requestLog, failNext, channel, push, reset })
   const sockets: [WsPort, number][] = [
     [new WsPort(relays.router('lq'), MAX_RELAY_MESSAGE), ports.lqRelay],
     [new WsPort(relays.router('yl'), MAX_RELAY_MESSAGE), ports.ylRelay],
@@ -141,6 +152,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await app.listen({ host, port })
       started.push(() => app.close())
     }
+    await control.listen({ host: controlHost, port: ports.control })
+    started.push(() => control.close())
     for (const [ws, port] of sockets) {
       await ws.listen(host, port)
       started.push(() => ws.close())
@@ -153,6 +166,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let closed: Promise<void> | null = null
   return {
     host,
+    controlHost,
     ports,
     webOrigin,
     log,

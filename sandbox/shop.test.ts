@@ -202,7 +202,7 @@ describe('adding to the cart', () => {
     const ctx = { repo: new Repo(db), clock: Date.now, webOrigin: 'http://127.0.0.64:7080' } as unknown as SandboxContext
     const spec = shopRepo(ctx).specByText(101, '规格:18.9L;数量:单桶')!
     const fields = Fields.from({ userId: NEW_MEMBER.id, productId: 101, productNum: 1, uninPrice: '0.01', specId: spec.id })
-    expect(await shopRoutes.addCartUrl!.handle(fields, ctx)).toMatchObject({ result: 'ok' })
+    expect(await shopRoutes.addCartUrl!.handle(fields, ctx, null, '127.0.0.64')).toMatchObject({ result: 'ok' })
     const row = db.prepare('SELECT unit_price_cents FROM shop_cart_lines WHERE member_id = ? AND spec_id = ?').get(NEW_MEMBER.id, spec.id)
     expect(row).toEqual({ unit_price_cents: 1800 })
     db.close()

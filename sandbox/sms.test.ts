@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from './test/harness'
+import type { Envelope } from './http/envelope'
+import { CODE_REFUSALS, SEND_CAP_REACHED, SENDS_PER_CALLER_PER_HOUR, SENDS_PER_PHONE_PER_DAY, WRONG_CODES_PER_PHONE_PER_DAY } from './sms'
+import { form, startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
 const NEW_PHONE = '13900000009'
 const MEMBER_PHONE = '13800000001'
@@ -161,5 +164,103 @@ describe('password recovery', () => {
     const reply = await t.call('forgotPwdUrl', recovery('000000'))
     expect(reply.body.result).toBe('fail')
     expect((await login(MEMBER_PHONE, 'lq123456')).body.result).toBe('ok')
+  })
+})
+
+/** A code request from another address, as a second phone on the network would send it. */
+function sendFrom(caller: string, name: 'getPhoneCodeTwo' | 'getPhoneCode', fields: FormValues): Promise<Envelope> {
+  const body = form(fields)
+  return new Promise((resolve, reject) => {
+    const req = request(t.url(name), { method: 'POST', localAddress: caller, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => resolve(JSON.parse(text) as Envelope))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+const newPhone = (n: number) => `1370000${String(n).padStart(4, '0')}`
+/** Midnight in China (16:00 UTC), so a test's sends stay within one China day. */
+const CHINA_MIDNIGHT = Date.UTC(2026, 1, 1, 16, 0, 0)
+const wrongCode = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0')
+
+describe('sending caps', () => {
+  beforeEach(() => {
+    now = CHINA_MIDNIGHT
+  })
+
+  it('sends a caller ten codes an hour, to new numbers and to an agent\'s customers alike; another caller still gets one', async () => {
+    const caller = '127.0.0.1'
+    const results: string[] = []
+    for (let i = 0; i < SENDS_PER_CALLER_PER_HOUR; i++) {
+      const reply = i % 2 === 0
+        ? await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(i) })
+        : await sendFrom(caller, 'getPhoneCode', { phone: newPhone(i), userId: 10003 })
+      results.push(reply.result)
+    }
+    expect(results).toEqual(Array(SENDS_PER_CALLER_PER_HOUR).fill('ok'))
+    const refused = { result: 'fail', errorDescription: SEND_CAP_REACHED }
+    expect(await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(50) })).toMatchObject(refused)
+    expect(await sendFrom(caller, 'getPhoneCode', { phone: newPhone(51), userId: 10003 })).toMatchObject(refused)
+    expect((await t.control('GET', `/sms/${newPhone(50)}`)).status).toBe(404)
+    expect((await sendFrom('127.0.0.2', 'getPhoneCodeTwo', { phone: newPhone(50) })).result).toBe('ok')
+
+    // The hour slides: the first send drops out of it an hour after it was made.
+    advance(3600000 - 1)
+    expect((await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(52) })).result).toBe('fail')
+    advance(1)
+    expect((await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(52) })).result).toBe('ok')
+  })
+
+  it('counts only codes sent: a refusal of the phone or of the minute leaves the caller\'s hour alone', async () => {
+    for (let i = 0; i < SENDS_PER_CALLER_PER_HOUR + 5; i++) {
+      expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: MEMBER_PHONE })).errorDescription).toBe('当前手机号码已注册')
+    }
+    await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: NEW_PHONE })
+    for (let i = 0; i < 5; i++) {
+      expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: NEW_PHONE })).errorDescription).toBe('发送过于频繁，请稍后再试')
+    }
+    expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: newPhone(1) })).result).toBe('ok')
+  })
+
+  it('sends a phone ten codes a China day, from whatever caller, and more the next day', async () => {
+    for (let i = 0; i < SENDS_PER_PHONE_PER_DAY; i++) {
+      expect((await sendFrom(`127.0.0.${10 + i}`, 'getPhoneCodeTwo', { phone: NEW_PHONE })).result).toBe('ok')
+      advance(3600000)
+    }
+    now = CHINA_MIDNIGHT + 86400000 - 60000 // 23:59 in China: still the same day
+    expect(await sendFrom('127.0.0.99', 'getPhoneCodeTwo', { phone: NEW_PHONE })).toMatchObject({ result: 'fail', errorDescription: SEND_CAP_REACHED })
+    now = CHINA_MIDNIGHT + 86400000
+    expect((await sendFrom('127.0.0.99', 'getPhoneCodeTwo', { phone: NEW_PHONE })).result).toBe('ok')
+  })
+
+  it('takes ten wrong codes a day per phone, then no code, not even the right one, until the next day', async () => {
+    await t.call('getPhoneCodeTwo', { phone: NEW_PHONE })
+    const first = await lastCode(NEW_PHONE)
+    for (let i = 0; i < 5; i++) await t.call('register', registration(wrongCode(first)))
+    advance(61000)
+    await t.call('getPhoneCodeTwo', { phone: NEW_PHONE })
+    const second = await lastCode(NEW_PHONE)
+    const texts: string[] = []
+    for (let i = 5; i < WRONG_CODES_PER_PHONE_PER_DAY; i++) texts.push((await t.call('register', registration(wrongCode(second)))).body.errorDescription)
+    expect(texts).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', CODE_REFUSALS.capped])
+    expect((await t.call('register', registration(second))).body.errorDescription).toBe(CODE_REFUSALS.capped)
+    advance(61000)
+    await t.call('getPhoneCodeTwo', { phone: NEW_PHONE })
+    expect((await t.call('register', registration(await lastCode(NEW_PHONE)))).body.errorDescription).toBe(CODE_REFUSALS.capped)
+
+    now = CHINA_MIDNIGHT + 86400000
+    await t.call('getPhoneCodeTwo', { phone: NEW_PHONE })
+    expect((await t.call('register', registration(await lastCode(NEW_PHONE)))).body.result).toBe('ok')
+  })
+
+  it('starts every count again on the control interface\'s reset', async () => {
+    for (let i = 0; i < SENDS_PER_CALLER_PER_HOUR; i++) await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: newPhone(i) })
+    expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: NEW_PHONE })).errorDescription).toBe(SEND_CAP_REACHED)
+    expect((await t.control('POST', '/reset')).status).toBe(200)
+    expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: NEW_PHONE })).result).toBe('ok')
   })
 })

@@ -1,13 +1,18 @@
 /**
- * `npm start [-- --reset]`: builds the app when the build is missing or older than the sources,
- * starts the sandbox (its data kept in .sandbox/ across restarts) and serves the app with
- * settings that point at that sandbox, then prints where to open it and what to log in with.
+ * `npm start [-- --reset] [-- --lan[=<address>]]`: builds the app when the build is missing or
+ * older than the sources, starts the sandbox (its data kept in .sandbox/ across restarts) and
+ * serves the app with settings that point at that sandbox, then prints where to open it and what
+ * to log in with. With `--lan` the sandbox and the app listen on a network address of the
+ * machine for test phones (the sandbox's control interface stays on loopback), and the output
+ * adds the settings for a phone build and a QR code of the app's address.
  * It stops on Ctrl-C, SIGTERM or SIGHUP, and when the process that started it is gone.
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
+import { chooseLanHost, lanAddresses, lanRequest } from '../sandbox/config'
 import { DEMO_ACCOUNTS, DEMO_STATIONS } from '../sandbox/db/seed'
+import { lanNotice } from '../sandbox/lan'
 import { startSandbox } from '../sandbox/server'
 import { stopWithAncestors } from './lifeline'
 import { LOCAL_SETTINGS_FILE, readLocalSettings } from './localSettings'
@@ -18,6 +23,7 @@ const HOST = process.env.SANDBOX_HOST?.trim() || '127.0.0.1'
 const APP_PORT = Number(process.env.APP_PORT ?? 5173)
 const DB_FILE = process.env.SANDBOX_DB?.trim() || resolve('.sandbox', 'sandbox.db')
 const RESET = process.argv.includes('--reset')
+const LAN = lanRequest(process.argv)
 
 const out = (line = '') => process.stdout.write(`${line}\n`)
 
@@ -47,10 +53,12 @@ async function main(): Promise<void> {
   buildIfStale()
   out(sizeLine())
   const local = readLocalSettings()
-  const sandbox = await startSandbox({ host: HOST, dbFile: DB_FILE, reset: RESET })
+  const lanHost = LAN ? chooseLanHost(LAN.address || undefined) : undefined
+  const appHost = lanHost ?? HOST
+  const sandbox = await startSandbox({ host: HOST, lanHost, dbFile: DB_FILE, reset: RESET })
   let app: Awaited<ReturnType<typeof serveDist>>
   try {
-    app = await serveDist({ root: 'dist', host: HOST, port: APP_PORT, settings: { ...sandboxSettings(HOST), ...local } })
+    app = await serveDist({ root: 'dist', host: appHost, port: APP_PORT, settings: { ...sandboxSettings(appHost), ...local } })
   } catch (err) {
     await sandbox.close()
     throw err
@@ -71,7 +79,11 @@ async function main(): Promise<void> {
   out()
   out(`岚泉净水 is running: open ${app.url} (a phone-sized window, e.g. 375×812, looks best)`)
   out(`  data      ${relative(process.cwd(), DB_FILE) || DB_FILE}${RESET ? ' (started from the demo data)' : ' (kept across restarts; `npm start -- --reset` starts from the demo data)'}`)
-  out(`  settings  the sandbox on ${HOST}${local ? `, then ${LOCAL_SETTINGS_FILE} (${Object.keys(local).join(', ')})` : ''}`)
+  out(`  settings  the sandbox on ${appHost}${local ? `, then ${LOCAL_SETTINGS_FILE} (${Object.keys(local).join(', ')})` : ''}`)
+  if (lanHost) {
+    out()
+    for (const line of await lanNotice({ host: lanHost, appUrl: app.url, otherAddresses: lanAddresses().filter((a) => a !== lanHost) })) out(`  ${line}`)
+  }
   out()
   out('Demo logins (phone / password):')
   for (const a of DEMO_ACCOUNTS) out(`  ${a.phone} / ${a.password}   ${a.note}`)
@@ -84,6 +96,6 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const busy = (err as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE'
-  process.stderr.write(`npm start failed: ${busy ? `a port on ${HOST} is in use (is another npm start running?) ` : ''}${err instanceof Error ? err.message : String(err)}\n`)
+  process.stderr.write(`npm start failed: ${busy ? `a port on ${HOST}${LAN ? " or the LAN address" : ""} is in use (is another npm start running?) ` : ''}${err instanceof Error ? err.message : String(err)}\n`)
   process.exit(1)
 })

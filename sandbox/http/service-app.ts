@@ -13,13 +13,16 @@ import { baseApp, BODY_LIMIT } from './base'
 import { fail } from './envelope'
 import { MAX_FIELD_BYTES, MAX_FIELDS } from './fields'
 
-/** Origins the app's web build and phone shells use; anything else gets no CORS grant. */
-export function isAppOrigin(origin: string): boolean {
+/**
+ * Origins the app's web build and phone shells use; anything else gets no CORS grant. In LAN
+ * mode the web build is also served on the LAN address, for the phones' browsers.
+ */
+export function isAppOrigin(origin: string, lanHost?: string): boolean {
   if (origin === 'capacitor://localhost' || origin === 'ionic://localhost') return true
   try {
     const url = new URL(origin)
     const host = url.hostname.replace(/^\[|\]$/g, '')
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(host)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && (isLoopbackHost(host) || host === lanHost)
   } catch {
     // Not a URL at all ("null" from a sandboxed frame): no grant.
     return false
@@ -42,9 +45,9 @@ function describe(err: FastifyError): string {
   }
 }
 
-export async function createServiceApp(port: number, routes: ServedRoute[], deps: RouteDeps): Promise<FastifyInstance> {
+export async function createServiceApp(port: number, routes: ServedRoute[], deps: RouteDeps, lanHost?: string): Promise<FastifyInstance> {
   const app = baseApp()
-  await app.register(cors, { origin: (origin, cb) => cb(null, origin === undefined || isAppOrigin(origin)) })
+  await app.register(cors, { origin: (origin, cb) => cb(null, origin === undefined || isAppOrigin(origin, lanHost)) })
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',

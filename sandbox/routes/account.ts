@@ -2,13 +2,16 @@
 import { ok, fail, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { memberRecord } from '../domain/member'
-import { hashPassword, verifyPassword } from '../passwords'
+import { LOGIN_LOCKED } from '../loginGuard'
+import { hashPassword, verifyPasswordEvenly } from '../passwords'
 import { CODE_REFUSALS, type CodePurpose } from '../sms'
 import type { SandboxContext } from '../context'
 import { sendCustomerCode } from './cardOpening'
 import type { Routes } from './types'
 
 export const ALREADY_REGISTERED = '当前手机号码已注册'
+/** One text for an unknown phone and a wrong password, so a login does not tell which. */
+export const WRONG_LOGIN = '账号或密码错误'
 
 function checkCode(ctx: SandboxContext, phone: string, purpose: CodePurpose, code: string): void {
   if (!/^\d{6}$/.test(code)) refuse('请输入6位数字验证码')
@@ -28,22 +31,22 @@ function newPassword(f: Fields): string {
 export const accountRoutes: Routes = {
   getPhoneCodeTwo: {
     method: 'POST',
-    handle(f, ctx) {
+    handle(f, ctx, _upload, caller) {
       const phone = f.phone()
       if (ctx.repo.memberByPhone(phone)) return fail(ALREADY_REGISTERED)
-      const sent = ctx.sms.send(phone, 'register')
+      const sent = ctx.sms.send(phone, 'register', caller)
       return sent.ok ? ok(null, '验证码已发送') : fail(sent.reason)
     },
   },
 
   getPhoneCode: {
     method: 'POST',
-    handle(f, ctx) {
+    handle(f, ctx, _upload, caller) {
       const phone = f.phone()
       // An agent's request for a customer, who may have no account yet (card opening, renewal).
-      if (f.has('userId')) return sendCustomerCode(ctx, f.id(), phone)
+      if (f.has('userId')) return sendCustomerCode(ctx, f.id(), phone, caller)
       if (!ctx.repo.memberByPhone(phone)) return fail('该手机号尚未注册')
-      const sent = ctx.sms.send(phone, 'verify')
+      const sent = ctx.sms.send(phone, 'verify', caller)
       return sent.ok ? ok(null, '验证码已发送') : fail(sent.reason)
     },
   },
@@ -88,9 +91,14 @@ export const accountRoutes: Routes = {
       const phone = f.phone()
       const password = f.text('password', { label: '密码', max: 64 })
       const ucid = f.text('ucid', { optional: true, max: 128 })
+      if (ctx.logins.isLocked(phone)) return fail(LOGIN_LOCKED)
       const member = ctx.repo.memberByPhone(phone)
-      if (!member) return fail('该手机号尚未注册')
-      if (!(await verifyPassword(password, member.password_hash))) return fail('账号或密码错误')
+      // An unknown phone is hashed too, so that it takes as long as a wrong password.
+      const right = await verifyPasswordEvenly(password, member?.password_hash)
+      // Asked again after the hash: attempts sent at the same time count one after another.
+      if (ctx.logins.isLocked(phone)) return fail(LOGIN_LOCKED)
+      if (!member || !right) return fail(ctx.logins.failed(phone) ? LOGIN_LOCKED : WRONG_LOGIN)
+      ctx.logins.succeeded(phone)
       // A frozen member still logs in: the account check that follows reports the freeze.
       if (ucid && ucid !== 'null') ctx.repo.setUcid(member.id, ucid)
       return ok({ id: member.id, phone: member.phone }, '登录成功')

@@ -41,9 +41,9 @@ function requireAgent(ctx: SandboxContext, id: number): MemberRow {
 }
 
 /** A code for a customer the agent serves; the customer may have no account yet. */
-export function sendCustomerCode(ctx: SandboxContext, agentId: number, phone: string): Envelope {
+export function sendCustomerCode(ctx: SandboxContext, agentId: number, phone: string, caller: string): Envelope {
   requireAgent(ctx, agentId)
-  const sent = ctx.sms.send(phone, 'customer')
+  const sent = ctx.sms.send(phone, 'customer', caller)
   return sent.ok ? ok(null, '验证码已发送') : fail(sent.reason)
 }
 

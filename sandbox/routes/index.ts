@@ -110,9 +110,9 @@ export interface RouteDeps {
 
 const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const
 
-async function run(spec: RouteSpec, fields: Fields, ctx: SandboxContext, upload: UploadedFile | null): Promise<Envelope> {
+async function run(spec: RouteSpec, fields: Fields, ctx: SandboxContext, upload: UploadedFile | null, caller: string): Promise<Envelope> {
   try {
-    return await spec.handle(fields, ctx, upload)
+    return await spec.handle(fields, ctx, upload, caller)
   } catch (err) {
     if (err instanceof Refusal) return fail(err.message, err.extra)
     // An internal fault: the member reads a plain text, the detail stays in the sandbox log.
@@ -127,6 +127,12 @@ function takeUpload(spec: RouteSpec, body: unknown): { body: unknown; upload: Up
   const { [spec.upload.field]: file, ...rest } = body as Record<string, unknown>
   if (!Buffer.isBuffer(file)) return { body, upload: null }
   return { body: rest, upload: { bytes: file } }
+}
+
+/** The peer's address as one text per machine: an IPv4 peer on a dual-stack socket loses its "::ffff:". */
+export function callerOf(req: FastifyRequest): string {
+  const address = req.socket.remoteAddress ?? ''
+  return address.startsWith('::ffff:') ? address.slice(7) : address
 }
 
 function pathOf(req: FastifyRequest): string {
@@ -162,7 +168,7 @@ export function registerRoutes(app: FastifyInstance, port: number, routes: Serve
           return reply
         }
         if (forced?.mode === 'envelope') return forced.envelope
-        const envelope = await run(spec, fields, deps.ctx, upload)
+        const envelope = await run(spec, fields, deps.ctx, upload, callerOf(req))
         if (spec.textReply && envelope.result === 'ok' && typeof envelope.data === 'string') {
           return reply.type('text/plain; charset=utf-8').send(envelope.data)
         }

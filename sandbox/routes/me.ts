@@ -8,6 +8,7 @@ import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import { centsToYuan, chinaDate } from '../units'
 import { memberPhotoAddress } from '../web/member-photos'
+import { PHONE_NOT_MEMBER } from './password'
 import type { Routes } from './types'
 
 /** Largest avatar accepted, in bytes. */
@@ -92,9 +93,11 @@ export const meRoutes: Routes = {
       const feedback = {
         trouble: f.text('trouble', { label: '反馈内容', max: 2000 }),
         userType: f.text('userType', { label: '用户类型', max: 20 }),
-        phone: f.text('phone', { optional: true, max: 20 }),
+        phone: f.phone(),
         name: f.text('name', { optional: true, max: 50 }),
       }
+      // The app sends the member's own phone beside the id; another one names someone else.
+      if (feedback.phone !== member.phone) refuse(PHONE_NOT_MEMBER)
       meRepo(ctx).addFeedback(member.id, feedback, ctx.clock())
       return ok(null, '提交成功')
     },

@@ -19,7 +19,8 @@ export interface RouteSpec {
   upload?: { field: string; maxBytes: number }
   /** On success the reply body is `data` alone, as plain text (an uploaded file's address); refusals stay envelopes. */
   textReply?: boolean
-  handle(fields: Fields, ctx: SandboxContext, upload?: UploadedFile | null): Envelope | Promise<Envelope>
+  /** `caller` is the network address the request came from (per-caller limits count by it). */
+  handle(fields: Fields, ctx: SandboxContext, upload: UploadedFile | null, caller: string): Envelope | Promise<Envelope>
 }
 
 export type Routes = Partial<Record<ServedName, RouteSpec>>
