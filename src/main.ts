@@ -5,6 +5,7 @@
 import { createApp } from 'vue'
 import AppShell from './core/shell/AppShell.vue'
 import { startApp } from './core/boot'
+import './styles/tokens.css'
 import './styles/base.css'
 
 void startApp(() => createApp(AppShell).mount('#app'))

@@ -156,6 +156,23 @@ describe('page stack', () => {
     go(() => navigateTo('pages/index/banner/htmlpage'))
     expect(topEntry()!.bar).toMatchObject({ background: '#ffffff', text: '#000000' })
   })
+
+  it('marks a page dark from the style at each show, never an exempt page', () => {
+    store.set('ISDARK', 'dark')
+    go(() => navigateTo('pages/index/banner/jmlq'))
+    const jmlq = topEntry()!
+    expect(jmlq.dark).toBe(true)
+    go(() => navigateTo('pages/index/banner/htmlpage'))
+    expect(topEntry()!.dark).toBe(false)
+    // The phone turned light while the app was away: the uncovered page follows at its show.
+    store.set('ISDARK', 'light')
+    go(() => navigateBack())
+    expect(jmlq.dark).toBe(false)
+    store.set('ISDARK', 'dark')
+    appVisibility(false)
+    appVisibility(true)
+    expect(jmlq.dark).toBe(true)
+  })
 })
 
 describe('address bar', () => {
@@ -178,12 +195,23 @@ describe('address bar', () => {
 })
 
 describe('equipment tab bar colour', () => {
+  it('is one colour for every tab, as the equipment tab last set it', () => {
+    store.set('ISDARK', 'dark')
+    go(() => switchTab('pages/equment/equment'))
+    go(() => switchTab('pages/shopping/newshop'))
+    expect(shellState.tabBarBackground).toBe('#191919')
+    store.set('ISDARK', 'light')
+    go(() => switchTab('pages/equment/equment'))
+    go(() => switchTab('pages/mine/mine'))
+    expect(shellState.tabBarBackground).toBe('#FFFFFF')
+  })
+
   it.each([
     ['dark', '#191919'],
     ['light', '#FFFFFF'],
   ] as const)('follows %s mode', (style, colour) => {
     store.set('ISDARK', style)
     go(() => switchTab('pages/equment/equment'))
-    expect(topEntry()!.tabBarBackground).toBe(colour)
+    expect(shellState.tabBarBackground).toBe(colour)
   })
 })

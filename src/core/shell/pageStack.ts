@@ -37,8 +37,8 @@ export interface PageEntry {
   readonly route: Route
   readonly query: Query
   readonly bar: BarState
-  /** Tab bar background, set by the equipment tab in dark mode. */
-  tabBarBackground: string
+  /** The page takes the dark theme: the phone was dark at its last show and it is not exempt. */
+  dark: boolean
   /** A tab page hides the tab bar beneath it while it shows something full-screen. */
   tabBarHidden: boolean
   /** Whether the page's pull-down refresh animation is running. */
@@ -59,7 +59,7 @@ function createEntry(route: Route, query: Query): PageEntry {
     route,
     query: { ...query },
     bar: { title: def?.title ?? null, background: DEFAULT_BAR.background, text: DEFAULT_BAR.text },
-    tabBarBackground: '#ffffff',
+    dark: false,
     tabBarHidden: false,
     refreshing: false,
     hooks: new Map(),
@@ -74,6 +74,8 @@ export const shellState = shallowReactive({
   tabs: new Map<Route, PageEntry>(),
   /** Entries waiting for their page module to mount; load runs when it does. */
   appActive: true,
+  /** The tab bar's background: one for every tab, as the equipment tab last set it. */
+  tabBarBackground: DEFAULT_BAR.background as string,
 })
 
 function run(entry: PageEntry, hook: HookName, arg?: unknown): unknown[] {
@@ -104,9 +106,10 @@ export function topEntry(): PageEntry | undefined {
 /** Dark mode: a shown page takes the dark bar when the phone is dark, except the exempt pages. */
 function applyDarkMode(entry: PageEntry): void {
   const dark = store.get('ISDARK') === 'dark'
-  // The equipment tab also colours the tab bar beneath it.
-  if (entry.route === EQUIPMENT_TAB) entry.tabBarBackground = dark ? DARK_BAR.background : '#FFFFFF'
+  // The equipment tab also colours the tab bar, which every tab shares.
+  if (entry.route === EQUIPMENT_TAB) shellState.tabBarBackground = dark ? DARK_BAR.background : '#FFFFFF'
   if (DARK_MODE_EXEMPT.has(entry.route)) return
+  entry.dark = dark
   entry.bar.background = dark ? DARK_BAR.background : DEFAULT_BAR.background
   entry.bar.text = dark ? DARK_BAR.text : DEFAULT_BAR.text
 }
@@ -320,4 +323,5 @@ export function resetShell(): void {
   shellState.stack = []
   shellState.tabs = new Map()
   shellState.appActive = true
+  shellState.tabBarBackground = DEFAULT_BAR.background
 }
