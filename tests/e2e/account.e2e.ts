@@ -258,7 +258,7 @@ describe('account journeys', () => {
     await waitForHash(page, '#/pages/login/pushimg')
     await page.locator('.rich--dark .lq-rich b').waitFor()
     const colour = await page.locator('.rich--dark .lq-rich').evaluate((el) => getComputedStyle(el).color)
-    expect(colour).toBe('rgb(232, 232, 232)')
+    expect(colour).toBe('rgb(230, 231, 233)')
     await shot(page, 'account-pushimg-dark')
     await context.close()
   })

@@ -58,4 +58,60 @@ describe('the built app in a browser', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
     await context.close()
   })
+
+  it('slides a pushed page in from the right and out again on back, and switches tabs without a slide', async () => {
+    const { page, context } = await openApp({ motion: true })
+    await login(page, '13800000001', 'lq123456')
+    // Every slide class a page host takes, with the time it is taken and dropped.
+    await page.evaluate(() => {
+      const log: { route: string; slide: string; at: number }[] = []
+      ;(window as unknown as { slides: typeof log }).slides = log
+      const seen = new Map<Element, string>()
+      new MutationObserver(() => {
+        for (const el of new Set([...seen.keys(), ...document.querySelectorAll('.page-host')])) {
+          // A closed page that leaves the document ends its slide.
+          const slide = el.isConnected ? ([...el.classList].find((c) => c.startsWith('page-host--')) ?? '') : ''
+          if ((seen.get(el) ?? '') === slide) continue
+          seen.set(el, slide)
+          log.push({ route: el.getAttribute('data-route') ?? '', slide, at: performance.now() })
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    })
+    const slides = () => page.evaluate(() => (window as unknown as { slides: { route: string; slide: string; at: number }[] }).slides)
+    const HOME = 'pages/index/index'
+    const FRANCHISE = 'pages/index/banner/jmlq'
+    const homeShown = () => page.locator(`[data-route="${HOME}"]`).isVisible()
+
+    await page.getByRole('button', { name: '加盟岚泉' }).first().click()
+    const moving = page.locator(`[data-route="${FRANCHISE}"]`)
+    await moving.and(page.locator('.page-host--push')).waitFor()
+    // Mid-slide: the pushed page is off to the right and the home tab is still beneath it.
+    const shift = await moving.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41)
+    expect(shift).toBeGreaterThan(0)
+    expect(await homeShown()).toBe(true)
+    await page.locator('.page-host--push').waitFor({ state: 'detached' })
+    expect(await homeShown()).toBe(false)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.locator(`[data-route="${FRANCHISE}"].page-host--pop`).waitFor()
+    expect(await homeShown()).toBe(true)
+    await moving.waitFor({ state: 'detached' })
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/mine'))
+    await page.waitForTimeout(400)
+
+    const log = await slides()
+    const span = (slide: string) => {
+      const start = log.find((e) => e.route === FRANCHISE && e.slide === slide)!
+      const end = log.find((e) => e.route === FRANCHISE && e.at > start.at && e.slide === '')
+      return end ? end.at - start.at : Infinity
+    }
+    for (const slide of ['page-host--push', 'page-host--pop']) {
+      expect(span(slide)).toBeGreaterThan(200)
+      expect(span(slide)).toBeLessThan(500)
+    }
+    expect(log.filter((e) => e.slide && e.route !== FRANCHISE)).toEqual([])
+    await context.close()
+  })
 })

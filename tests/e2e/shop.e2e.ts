@@ -59,7 +59,7 @@ describe('a member shops', () => {
   it('opens the shop, sees the recommendations and switches categories', async () => {
     await openShop(page)
     const shop = top(page, SHOP)
-    await expect.poll(async () => (await shop.getByRole('tab').allTextContents()).map((t) => t.trim())).toEqual(['推荐', '岚泉好水', '净水设备', '滤芯耗材', '茶饮冲泡', '家乡味道'])
+    await expect.poll(async () => (await shop.getByRole('tablist', { name: '商品分类' }).getByRole('tab').allTextContents()).map((t) => t.trim())).toEqual(['推荐', '岚泉好水', '净水设备', '滤芯耗材', '茶饮冲泡', '家乡味道'])
     await shop.getByText('岚泉山泉水 18.9L桶装').waitFor()
     await expect.poll(() => shop.locator('.cate-banner img').count()).toBe(5)
     await shot(page, 'home')

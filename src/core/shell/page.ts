@@ -1,6 +1,6 @@
 /** What a page may change about its own window: title, bar colours, pull-down, tab bar. */
 import { usePageEntry } from './lifecycle'
-import type { Query } from './pageStack'
+import { shellState, type Query } from './pageStack'
 
 export interface PageControls {
   readonly route: string
@@ -40,7 +40,7 @@ export function usePage(): PageControls {
       entry.refreshing = true
     },
     setTabBarBackground(color) {
-      entry.tabBarBackground = color
+      shellState.tabBarBackground = color
     },
     hideTabBar() {
       entry.tabBarHidden = true

@@ -3,6 +3,8 @@ import { formatAddress, parseAddress } from './address'
 import {
   addHook,
   appVisibility,
+  enablePageMotion,
+  endMotion,
   backPress,
   navigateBack,
   navigateTo,
@@ -156,6 +158,23 @@ describe('page stack', () => {
     go(() => navigateTo('pages/index/banner/htmlpage'))
     expect(topEntry()!.bar).toMatchObject({ background: '#ffffff', text: '#000000' })
   })
+
+  it('marks a page dark from the style at each show, never an exempt page', () => {
+    store.set('ISDARK', 'dark')
+    go(() => navigateTo('pages/index/banner/jmlq'))
+    const jmlq = topEntry()!
+    expect(jmlq.dark).toBe(true)
+    go(() => navigateTo('pages/index/banner/htmlpage'))
+    expect(topEntry()!.dark).toBe(false)
+    // The phone turned light while the app was away: the uncovered page follows at its show.
+    store.set('ISDARK', 'light')
+    go(() => navigateBack())
+    expect(jmlq.dark).toBe(false)
+    store.set('ISDARK', 'dark')
+    appVisibility(false)
+    appVisibility(true)
+    expect(jmlq.dark).toBe(true)
+  })
 })
 
 describe('address bar', () => {
@@ -178,12 +197,80 @@ describe('address bar', () => {
 })
 
 describe('equipment tab bar colour', () => {
+  it('is one colour for every tab, as the equipment tab last set it', () => {
+    store.set('ISDARK', 'dark')
+    go(() => switchTab('pages/equment/equment'))
+    go(() => switchTab('pages/shopping/newshop'))
+    expect(shellState.tabBarBackground).toBe('#191919')
+    store.set('ISDARK', 'light')
+    go(() => switchTab('pages/equment/equment'))
+    go(() => switchTab('pages/mine/mine'))
+    expect(shellState.tabBarBackground).toBe('#FFFFFF')
+  })
+
   it.each([
     ['dark', '#191919'],
     ['light', '#FFFFFF'],
   ] as const)('follows %s mode', (style, colour) => {
     store.set('ISDARK', style)
     go(() => switchTab('pages/equment/equment'))
-    expect(topEntry()!.tabBarBackground).toBe(colour)
+    expect(shellState.tabBarBackground).toBe(colour)
+  })
+})
+
+describe('page slides', () => {
+  const name = (e: PageEntry | undefined) => e?.route.split('/').pop()
+  const motion = () => shellState.motion && { kind: shellState.motion.kind, moving: name(shellState.motion.moving), covered: name(shellState.motion.covered) }
+
+  beforeEach(() => enablePageMotion(() => true))
+
+  it('slides a pushed page in over the one it covers and a closed page out over the one beneath', () => {
+    go(() => navigateTo('pages/index/banner/jmlq'))
+    expect(motion()).toEqual({ kind: 'push', moving: 'jmlq', covered: 'login' })
+    endMotion()
+    expect(shellState.motion).toBeNull()
+    go(() => navigateTo('pages/mine/items/setting'))
+    go(() => navigateTo('pages/mine/items/wallet'))
+    go(() => navigateBack(2))
+    // Only the page on screen slides; the one beneath it closes unseen.
+    expect(motion()).toEqual({ kind: 'pop', moving: 'wallet', covered: 'jmlq' })
+  })
+
+  it.each([
+    ['a tab switch', () => switchTab('pages/equment/equment')],
+    ['a redirect', () => redirectTo('pages/mine/items/setting')],
+    ['a relaunch', () => reLaunch('pages/index/banner/jmlq')],
+  ])('has none for %s, which also ends a running slide', (_label, action) => {
+    go(() => navigateTo('pages/index/banner/jmlq'))
+    go(action)
+    expect(shellState.motion).toBeNull()
+  })
+
+  it('has none when less motion is wanted or nothing is beneath', () => {
+    enablePageMotion(() => false)
+    go(() => navigateTo('pages/index/banner/jmlq'))
+    expect(shellState.motion).toBeNull()
+    enablePageMotion(() => true)
+    go(() => reLaunch('pages/index/banner/jmlq'))
+    go(() => navigateBack())
+    expect(shellState.motion).toBeNull()
+  })
+
+  it('ends by itself when the animation never reports its end', () => {
+    vi.useFakeTimers()
+    try {
+      go(() => navigateTo('pages/index/banner/jmlq'))
+      const first = shellState.motion
+      vi.advanceTimersByTime(200)
+      go(() => navigateBack())
+      // The first slide's timer must not end the second.
+      vi.advanceTimersByTime(300)
+      expect(shellState.motion).not.toBe(first)
+      expect(shellState.motion?.kind).toBe('pop')
+      vi.advanceTimersByTime(200)
+      expect(shellState.motion).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -37,8 +37,8 @@ export interface PageEntry {
   readonly route: Route
   readonly query: Query
   readonly bar: BarState
-  /** Tab bar background, set by the equipment tab in dark mode. */
-  tabBarBackground: string
+  /** The page takes the dark theme: the phone was dark at its last show and it is not exempt. */
+  dark: boolean
   /** A tab page hides the tab bar beneath it while it shows something full-screen. */
   tabBarHidden: boolean
   /** Whether the page's pull-down refresh animation is running. */
@@ -59,7 +59,7 @@ function createEntry(route: Route, query: Query): PageEntry {
     route,
     query: { ...query },
     bar: { title: def?.title ?? null, background: DEFAULT_BAR.background, text: DEFAULT_BAR.text },
-    tabBarBackground: '#ffffff',
+    dark: false,
     tabBarHidden: false,
     refreshing: false,
     hooks: new Map(),
@@ -68,13 +68,57 @@ function createEntry(route: Route, query: Query): PageEntry {
   }) as PageEntry
 }
 
+/**
+ * A page sliding in (push) or out (pop) over the page it covers or uncovers. Both stay on
+ * screen until the slide ends; the hooks have already run as for any navigation.
+ */
+export interface PageMotion {
+  kind: 'push' | 'pop'
+  /** The page that slides: the pushed one, or the closed one on its way out. */
+  moving: PageEntry
+  /** The page beneath it. */
+  covered: PageEntry
+}
+
 /** The mounted pages: `stack` is the visible history, `tabs` the tab pages kept alive. */
 export const shellState = shallowReactive({
   stack: [] as PageEntry[],
   tabs: new Map<Route, PageEntry>(),
   /** Entries waiting for their page module to mount; load runs when it does. */
   appActive: true,
+  /** The tab bar's background: one for every tab, as the equipment tab last set it. */
+  tabBarBackground: DEFAULT_BAR.background as string,
+  motion: null as PageMotion | null,
 })
+
+/** Slides are off until the app turns them on (page tests and reduced motion have none). */
+let motionWanted: () => boolean = () => false
+/** Longer than the slide: ends it when the animation's end is never reported (hidden tab). */
+const MOTION_FALLBACK_MS = 450
+let motionTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Turns page slides on; `wanted` is asked at each navigation (the member may ask for less motion). */
+export function enablePageMotion(wanted: () => boolean): void {
+  motionWanted = wanted
+}
+
+function startMotion(kind: PageMotion['kind'], moving: PageEntry, covered: PageEntry | undefined): void {
+  clearTimeout(motionTimer)
+  if (!covered || !motionWanted()) {
+    shellState.motion = null
+    return
+  }
+  const motion: PageMotion = { kind, moving, covered }
+  shellState.motion = motion
+  motionTimer = setTimeout(() => endMotion(motion), MOTION_FALLBACK_MS)
+}
+
+/** The slide is over: the covered page goes off screen, a closed page is dropped. */
+export function endMotion(motion: PageMotion | null = shellState.motion): void {
+  if (!motion || shellState.motion !== motion) return
+  clearTimeout(motionTimer)
+  shellState.motion = null
+}
 
 function run(entry: PageEntry, hook: HookName, arg?: unknown): unknown[] {
   const fns = entry.hooks.get(hook) ?? []
@@ -104,9 +148,10 @@ export function topEntry(): PageEntry | undefined {
 /** Dark mode: a shown page takes the dark bar when the phone is dark, except the exempt pages. */
 function applyDarkMode(entry: PageEntry): void {
   const dark = store.get('ISDARK') === 'dark'
-  // The equipment tab also colours the tab bar beneath it.
-  if (entry.route === EQUIPMENT_TAB) entry.tabBarBackground = dark ? DARK_BAR.background : '#FFFFFF'
+  // The equipment tab also colours the tab bar, which every tab shares.
+  if (entry.route === EQUIPMENT_TAB) shellState.tabBarBackground = dark ? DARK_BAR.background : '#FFFFFF'
   if (DARK_MODE_EXEMPT.has(entry.route)) return
+  entry.dark = dark
   entry.bar.background = dark ? DARK_BAR.background : DEFAULT_BAR.background
   entry.bar.text = dark ? DARK_BAR.text : DEFAULT_BAR.text
 }
@@ -204,12 +249,14 @@ export function navigateTo(route: Route, query: Query = {}): void {
   if (top) hide(top)
   const entry = createEntry(route, query)
   lastOpen = { entry, at: Date.now() }
+  startMotion('push', entry, top)
   setStack([...shellState.stack, entry])
   show(entry)
 }
 
 /** Replaces the top page. */
 export function redirectTo(route: Route, query: Query = {}): void {
+  endMotion()
   const top = topEntry()
   if (top) {
     hide(top)
@@ -230,6 +277,8 @@ export function navigateBack(delta = 1): void {
     hide(entry)
     if (!isTab(entry.route)) unload(entry)
   }
+  // Only the page on screen slides out; the ones beneath it close unseen.
+  startMotion('pop', closing[0]!, stack[keep - 1])
   setStack(stack.slice(0, keep))
   const top = topEntry()
   if (top) show(top)
@@ -241,6 +290,7 @@ export function switchTab(route: Route): void {
     reLaunch(route)
     return
   }
+  endMotion()
   const target = entryFor(route, {})
   const current = topEntry()
   for (const entry of [...shellState.stack].reverse()) {
@@ -255,6 +305,7 @@ export function switchTab(route: Route): void {
 
 /** Closes every page, tabs included, and opens one page. */
 export function reLaunch(route: Route, query: Query = {}): void {
+  endMotion()
   const all = new Set<PageEntry>([...shellState.stack, ...shellState.tabs.values()])
   for (const entry of all) {
     hide(entry)
@@ -320,4 +371,7 @@ export function resetShell(): void {
   shellState.stack = []
   shellState.tabs = new Map()
   shellState.appActive = true
+  shellState.tabBarBackground = DEFAULT_BAR.background
+  endMotion()
+  motionWanted = () => false
 }

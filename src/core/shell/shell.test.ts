@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { navigateTo, reLaunch, shellState, whenFirstPageRendered } from './pageStack'
+import { enablePageMotion, navigateBack, navigateTo, reLaunch, shellState, whenFirstPageRendered } from './pageStack'
 
 let h: Harness
 afterEach(() => h.unmount())
+
+const host = (route: string) => document.querySelector<HTMLElement>(`.page-host[data-route="${route}"]`)
+const onScreen = (route: string) => {
+  const el = host(route)
+  return !!el && el.style.display !== 'none'
+}
 
 describe('the shell on screen', () => {
   it('lets the launch screen go once the first page has rendered, not before', async () => {
@@ -40,5 +46,28 @@ describe('the shell on screen', () => {
     await h.tap('商城')
     expect(h.route()).toBe('pages/shopping/newshop')
     expect(shellState.stack).toHaveLength(1)
+  })
+
+  it('keeps the covered page on screen while a pushed page slides in, and a closed page while it slides out', async () => {
+    h = await mountApp({ route: 'pages/index/banner/jmlq' })
+    enablePageMotion(() => true)
+    await h.open('pages/mine/items/setting')
+    const pushed = host('pages/mine/items/setting')!
+    expect(pushed.classList.contains('page-host--push')).toBe(true)
+    expect(onScreen('pages/index/banner/jmlq')).toBe(true)
+    pushed.dispatchEvent(new Event('animationend'))
+    await h.flush()
+    expect(pushed.classList.contains('page-host--push')).toBe(false)
+    expect(onScreen('pages/index/banner/jmlq')).toBe(false)
+
+    navigateBack()
+    await h.flush()
+    // Closed (its unload has run) but still drawn, sliding out over the uncovered page.
+    expect(host('pages/mine/items/setting')?.classList.contains('page-host--pop')).toBe(true)
+    expect(onScreen('pages/index/banner/jmlq')).toBe(true)
+    host('pages/mine/items/setting')!.dispatchEvent(new Event('animationend'))
+    await h.flush()
+    expect(host('pages/mine/items/setting')).toBeNull()
+    expect(shellState.motion).toBeNull()
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleMessageReceived } from '@/core/hooks/push'
-import { navigateBack, topEntry } from '@/core/shell'
+import { navigateBack, shellState, topEntry } from '@/core/shell'
 import { runHook } from '@/core/shell/pageStack'
 import { store } from '@/core/store/localStore'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
@@ -152,7 +152,7 @@ describe('equipment tab', () => {
   it('takes the dark colours when the phone is dark', async () => {
     await openTab(ok([A1]), { store: { ISDARK: 'dark' } })
     expect(h.page().querySelector('.homesite--dark')).not.toBeNull()
-    expect(topEntry()!.tabBarBackground).toBe('#191919')
+    expect(shellState.tabBarBackground).toBe('#191919')
   })
 })
 

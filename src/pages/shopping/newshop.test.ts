@@ -35,8 +35,9 @@ async function answer(name: 'productCateList' | 'moreRecommend' | 'productCateIt
 
 const loading = () => !!h.page().querySelector('[role=status][aria-label="加载中"]')
 const emptyPicture = () => !!h.page().querySelector('button[aria-label="暂无数据"]')
-const tabs = () => [...h.page().querySelectorAll('[role=tab]')].map((t) => t.textContent!.trim())
-const current = () => h.page().querySelector('[role=tab][aria-selected=true]')?.textContent?.trim()
+// The category bar's tabs (the page also holds the app's tab bar).
+const tabs = () => [...h.page().querySelectorAll('[aria-label="商品分类"] [role=tab]')].map((t) => t.textContent!.trim())
+const current = () => h.page().querySelector('[aria-label="商品分类"] [role=tab][aria-selected=true]')?.textContent?.trim()
 const cards = () => [...h.page().querySelectorAll('.product-card')].map((c) => c.textContent!.replace(/\s+/g, ''))
 const banner = () => [...h.page().querySelectorAll('.cate-banner img')].map((i) => i.getAttribute('src'))
 

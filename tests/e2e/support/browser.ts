@@ -35,12 +35,17 @@ export interface OpenOptions {
   timezoneId?: string
   /** The phone's clock starts at this instant (and runs on from there). */
   clockAt?: Date
+  /** Pages slide as on a phone; off by default, as with reduced motion. */
+  motion?: boolean
 }
 
 /** A fresh phone-sized browser session at the app (optionally at a `#/pages/...` address). */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const b = await launch()
   const context = await b.newContext({
+    // Pages do not slide unless a journey asks for it, so that screenshots and taps never
+    // catch a page in mid-slide.
+    reducedMotion: options.motion ? 'no-preference' : 'reduce',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
