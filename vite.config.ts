@@ -68,6 +68,13 @@ const VENDOR_CHUNKS: [RegExp, string][] = [
 
 export default defineConfig({
   base: './',
+  // Every component is written with <script setup>: Vue's options API and its production
+  // devtools hooks would only add bytes to the first screen.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [vantIconFont(), vue(), localSettings()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -2,7 +2,8 @@
  * `npm run bench:web`: how fast the app draws on a slow phone. Builds, serves the app with the
  * project's own server beside a sandbox (both on a free loopback address), and runs Lighthouse
  * with its mobile defaults (simulated slow 4G, 4× CPU) five times on the login page and five times
- * on the home tab after a remembered login, then prints medians and the machine's load. A
+ * on the home tab after a remembered login (with an empty HTTP cache), then prints medians and the
+ * machine's load. A
  * benchmark, not a test: it checks nothing and fails only when it cannot measure.
  */
 import { execFileSync } from 'node:child_process'
@@ -91,15 +92,19 @@ async function main(): Promise<void> {
     await page.getByRole('checkbox').first().check({ force: true })
     await page.getByRole('button', { name: '登录' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-    await page.close()
-    await browser.close()
+    const cdp = await page.context().newCDPSession(page)
 
+    // Each run starts with the login remembered but nothing in the HTTP cache, as a phone whose
+    // browser dropped its cache would.
     const home: Run[] = []
     for (let i = 0; i < RUNS; i++) {
+      await cdp.send('Network.clearBrowserCache')
       const result = await lighthouse(app.url, { ...flags, disableStorageReset: true })
       if (!result) throw new Error('Lighthouse gave no result')
       home.push(readRun(result.lhr))
     }
+    await page.close()
+    await browser.close()
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     const ms = (n: number) => `${(n / 1000).toFixed(2)} s`
@@ -108,7 +113,7 @@ async function main(): Promise<void> {
     const loginUrls = new Set(login.flatMap((r) => [...r.bytes.keys()]))
     console.log(`\nLighthouse (mobile defaults), median of ${RUNS}, app on ${host}:`)
     console.log(row('login page', login, `first load ${kb(median(login.map((r) => total(r.bytes))))}`))
-    console.log(row('home tab, remembered login', home, `loaded ${kb(median(home.map((r) => total(r.bytes))))}, of it not on the login page ${kb(median(home.map((r) => total(r.bytes, (u) => !loginUrls.has(u)))))}`))
+    console.log(row('home tab, remembered login', home, `loaded ${kb(median(home.map((r) => total(r.bytes))))}, of it the home tab's own (not loaded by the login page) ${kb(median(home.map((r) => total(r.bytes, (u) => !loginUrls.has(u)))))}`))
     console.log(`load average (1, 5, 15 min): ${loadavg().map((l) => l.toFixed(2)).join(', ')}`)
   } finally {
     chrome.kill()

@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { encodePng, unpremultiply } from './png-encode.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -103,6 +104,16 @@ function chimeWav({ sampleRate = 22050, seconds = 0.6 } = {}) {
   return wav
 }
 
+/**
+ * The first screens' pictures (`"palette": true` in the manifest) are stored with a palette of at
+ * most 256 colours when that is smaller: flat drawings lose nothing visible and about half their bytes.
+ */
+async function smallest(png, output) {
+  if (!output.palette) return png
+  const palette = await sharp(png).png({ palette: true, quality: 100, effort: 10, dither: 1 }).toBuffer()
+  return palette.length < png.length ? palette : png
+}
+
 function writeOutput(relPath, bytes) {
   const target = join(outDir, relPath)
   mkdirSync(dirname(target), { recursive: true })
@@ -110,7 +121,7 @@ function writeOutput(relPath, bytes) {
   return bytes.length
 }
 
-function main(filter) {
+async function main(filter) {
   const manifest = JSON.parse(readFileSync(join(artDir, 'manifest.json'), 'utf8'))
   let total = 0
   const lines = []
@@ -118,7 +129,7 @@ function main(filter) {
     if (filter && !picture.source.includes(filter)) continue
     const svgText = readFileSync(join(artDir, picture.source), 'utf8')
     for (const output of picture.outputs) {
-      const size = writeOutput(output.path, renderPng(svgText, output, picture.source))
+      const size = writeOutput(output.path, await smallest(renderPng(svgText, output, picture.source), output))
       total += size
       lines.push(`${output.path.padEnd(34)} ${output.width}x${output.height}  ${(size / 1024).toFixed(1)} KB`)
     }
@@ -145,4 +156,4 @@ function listFiles(dir, prefix = '') {
   )
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main(process.argv[2])
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main(process.argv[2])

@@ -60,6 +60,20 @@ describe('the static server', () => {
     expect(picture.body.length).toBe(4096)
   })
 
+  it('answers a repeated request for an unchanged file with a bodiless 304', async () => {
+    const first = await get('/assets/pic.png')
+    const again = await new Promise<number>((resolve, reject) => {
+      const req = request(new URL('/assets/pic.png', server.url), { headers: { 'if-none-match': String(first.headers.etag) } }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(first.headers.etag).toMatch(/^".+"$/)
+    expect(again).toBe(304)
+  })
+
   it('answers settings.json from its settings and nothing outside its folder', async () => {
     expect(JSON.parse((await get('/settings.json')).body.toString())).toEqual({ apiHost: new URL(server.url).hostname })
     expect((await get('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404)

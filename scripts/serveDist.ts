@@ -51,8 +51,15 @@ export function serveDist(options: { root: string; host: string; port: number; s
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     const immutable = path.startsWith('/assets/')
-    const headers = { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' }
     const { size, mtimeMs } = statSync(file)
+    // "no-cache" asks again each time; the tag lets the answer be a bodiless 304.
+    const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
+    const headers = { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache', etag }
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
     const compressible = isCompressible(file, size)
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null
     if (!encoding) {

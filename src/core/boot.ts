@@ -6,7 +6,7 @@ import { initPlatform, nativeSystem, platform, storageBackends } from './platfor
 import { connectBrowserHistory, parseAddress } from './shell/address'
 import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
-import { loadPage } from './shell/pageLoader'
+import { loadPage, prefetchRouteTable } from './shell/pageLoader'
 import { HOME_TAB, hasRememberedLogin } from './rememberedLogin'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
@@ -32,6 +32,7 @@ export async function startApp(mount: () => void): Promise<void> {
   // its code (and never the entry page's) loads beside the settings.
   const firstRoute = hasRememberedLogin() ? HOME_TAB : ENTRY_ROUTE
   void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
+  prefetchRouteTable()
   await settingsRead
   // The first screen's largest picture would only start once its page's code has arrived.
   for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage] : ENTRY_PICTURES) preloadPicture(href)

@@ -152,7 +152,8 @@ export interface LoadOptions {
 /** Reads `settings.json` beside `index.html`; a missing or broken file keeps the defaults. */
 export async function loadSettings(fetchImpl: typeof fetch = fetch, options: LoadOptions = {}): Promise<void> {
   try {
-    const res = await fetchImpl('./settings.json', { cache: 'no-store' })
+    // Takes the response index.html preloads (a fresh one: the file is fetched at every start).
+    const res = await fetchImpl('./settings.json')
     if (!res.ok) return
     mergeSettings(settings, await res.json())
   } catch {

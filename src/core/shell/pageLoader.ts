@@ -5,25 +5,42 @@
 import type { Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
 import { lazy } from '../lazy'
+import { routeOf } from './pageRoutes'
 
-const modules = import.meta.glob(['../../pages/**/*.vue', '!../../pages/**/parts/**'])
+/**
+ * The pages a start can open (the entry page and the tabs) load straight from here; the table
+ * of all the others is a chunk of its own, fetched the first time another page opens or the
+ * member first touches the screen, whichever comes first.
+ */
+const firstModules = import.meta.glob([
+  '../../pages/login/login.vue',
+  '../../pages/index/index.vue',
+  '../../pages/equment/equment.vue',
+  '../../pages/shopping/newshop.vue',
+  '../../pages/mine/mine.vue',
+])
 
 type Loader = () => Promise<unknown>
 
-const loaders = new Map<string, Loader>()
-for (const [path, loader] of Object.entries(modules)) {
-  const route = path.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, '')
-  loaders.set(route, loader as Loader)
+const firstPages = new Map<string, Loader>(Object.entries(firstModules).map(([path, load]) => [routeOf(path), load as Loader]))
+const laterPages: () => Promise<Map<string, Loader>> = lazy(async () => (await import('./routeTable')).laterPages)
+
+/** Fetches the table of the other pages before it is needed, without delaying the first screen. */
+export function prefetchRouteTable(): void {
+  if (typeof window === 'undefined') return
+  // A failed fetch is tried again when a page needs the table.
+  const early = () => void laterPages().catch(() => undefined)
+  window.addEventListener('pointerdown', early, { once: true, capture: true })
+  window.addEventListener('keydown', early, { once: true, capture: true })
 }
 
-/** Whether a route has a page file yet. */
-export function hasPage(route: string): boolean {
-  return loaders.has(route)
+async function loaderFor(route: string): Promise<Loader | undefined> {
+  return firstPages.get(route) ?? (await laterPages()).get(route)
 }
 
 /** Loads a page component; a route whose page is not built yet gets an empty page. */
 export async function loadPage(route: string): Promise<Component> {
-  const loader = loaders.get(route)
+  const loader = await loaderFor(route)
   if (!loader) return EmptyPage
   const mod = (await loader()) as { default: Component }
   return mod.default

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { enablePageMotion, navigateBack, navigateTo, reLaunch, shellState, whenFirstPageRendered } from './pageStack'
 
@@ -49,6 +49,11 @@ describe('the shell on screen', () => {
   })
 
   it('keeps the covered page on screen while a pushed page slides in, and a closed page while it slides out', async () => {
+    // The slide's fallback timer must not end it while a slow machine is still mounting the page.
+    vi.useFakeTimers()
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     h = await mountApp({ route: 'pages/index/banner/jmlq' })
     enablePageMotion(() => true)
     await h.open('pages/mine/items/setting')
