@@ -81,6 +81,17 @@ describe('water purchase: packages', () => {
     expect(h.page().querySelector<HTMLElement>('[role=radiogroup]')!.style.maxHeight).toBe('400px')
   })
 
+  it('keeps the list\'s room before the packages arrive, so the pay button does not move', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('page-body') ? 700 : 0
+    })
+    h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
+    h.backend.hold('sitePackage')
+    await h.open(ROUTE)
+    expect(h.page().querySelectorAll('[role=radio]')).toHaveLength(0)
+    expect(h.page().querySelector<HTMLElement>('[role=radiogroup]')!.style.height).toBe('400px')
+  })
+
   it('selecting a package highlights it and names its price on the button; tabs keep choices', async () => {
     await open()
     await tapPackage('¥20')
