@@ -90,6 +90,7 @@ export function createFakePlatform() {
   const scans: ScanResult[] = []
   const sockets: FakeSocket[] = []
   let network: NetworkType = 'wifi'
+  const networkListeners: ((type: NetworkType) => void)[] = []
   let style: 'dark' | 'light' = 'light'
   let payOutcome: PayOutcome = { ok: true }
   let position: { longitude: number; latitude: number } | null = { longitude: 120.15, latitude: 30.28 }
@@ -101,7 +102,16 @@ export function createFakePlatform() {
 
   const platform: Platform = {
     native: false,
-    network: { getType: async () => network },
+    network: {
+      getType: async () => network,
+      onChange(listener) {
+        networkListeners.push(listener)
+        return () => {
+          const index = networkListeners.indexOf(listener)
+          if (index >= 0) networkListeners.splice(index, 1)
+        }
+      },
+    },
     permissions: {
       request: async (kinds) => {
         calls.permissions.push(kinds)
@@ -226,8 +236,11 @@ export function createFakePlatform() {
     setSystemInfo(info: Partial<SystemInfo>) {
       system = { ...system, ...info }
     },
+    /** Sets the network type and tells the listeners, as a phone losing or finding its network. */
     setNetwork(type: NetworkType) {
+      const changed = type !== network
       network = type
+      if (changed) for (const listener of [...networkListeners]) listener(type)
     },
     setStyle(next: 'dark' | 'light') {
       style = next

@@ -117,7 +117,7 @@ describe('drawing water', () => {
     const before = await remainingLitres(page)
     await scan(page, '大桶取水', 'LQSZ0001', 'station-scanner')
     await running(page, '大桶取水').waitFor()
-    await expect.poll(() => page.getByText('正在出水…').count()).toBe(1)
+    await expect.poll(() => page.getByText(/^正在出水 \d+s$/).count()).toBe(1)
     await shot(page, 'station-running-big')
     const dispensed = (await control.requests()).filter((r) => r.endpoint === 'sweepCodeWater')
     expect(dispensed.at(-1)?.fields).toMatchObject({ watertype: '0', tradesitecode: 'LQSZ0001' })

@@ -8,6 +8,8 @@ export type NetworkType = 'none' | 'wifi' | 'cellular' | 'unknown'
 
 export interface NetworkFacility {
   getType(): Promise<NetworkType>
+  /** Network changes as the phone reports them (the new type). Returns an unsubscribe. */
+  onChange(listener: (type: NetworkType) => void): () => void
 }
 
 /** Runtime permissions; on systems that grant per use, `request` answers true at once. */

@@ -33,6 +33,10 @@ function figure(name: 'package' | 'flow' | 'money'): string {
   return h.page().querySelector(`[data-figure="${name}"] dd`)?.textContent?.replace(/\s+/g, '') ?? ''
 }
 
+function hint(tone: 'big' | 'small'): string {
+  return h.page().querySelector(`[data-hint="${tone}"]`)?.textContent ?? ''
+}
+
 function vipRows(...rows: [number, number, number][]): VipLevel[] {
   return rows.map(([startNum, endNum, zk], i) => ({ ...BUILT_IN_VIPS[i]!, startNum, endNum, zk }))
 }
@@ -87,6 +91,41 @@ describe('the package card', () => {
     h.backend.release('getPackageInfo', ok(CARD))
     await h.flush()
     await advance(100)
+    expect(figure('flow')).toBe('36.5升')
+  })
+})
+
+describe('a member without a station', () => {
+  const UNBOUND = { packageName: 0, surplusFlow: 0, surplusmoney: 0, siteStatus: '0' }
+  const hasBindAction = () => [...h.page().querySelectorAll('button')].some((b) => b.textContent?.trim() === '去绑定水站')
+
+  it.each([
+    { name: 'a record with siteStatus "0"', card: UNBOUND, shown: true },
+    { name: 'a record without siteStatus', card: { packageName: 0, surplusFlow: 0, surplusmoney: 0 }, shown: true },
+    { name: 'a bound station', card: CARD, shown: false },
+  ])('the card offers "去绑定水站": $name → $shown', async ({ card, shown }) => {
+    await openHome({}, (h) => h.backend.on('getPackageInfo', ok(card)))
+    await advance(100)
+    expect(hasBindAction()).toBe(shown)
+  })
+
+  it('offers nothing before a record was read (the figures 0 / 0 / 0.00 say nothing yet)', async () => {
+    await openHome({}, (h) => h.backend.on('getPackageInfo', transportFailure))
+    await advance(2000)
+    expect(figure('money')).toBe('0.00元')
+    expect(hasBindAction()).toBe(false)
+  })
+
+  it('opens the station binding, and is gone once the binding is read back', async () => {
+    await openHome({ BINDSITECARD: UNBOUND }, (h) => h.backend.on('getPackageInfo', ok(UNBOUND)))
+    await h.tap('去绑定水站')
+    expect(h.route()).toBe('pages/index/siteitem/bindinfo/bindsite')
+    h.backend.on('getPackageInfo', ok(CARD))
+    navigateBack()
+    await h.flush()
+    await advance(2000)
+    expect(h.route()).toBe(HOME)
+    expect(hasBindAction()).toBe(false)
     expect(figure('flow')).toBe('36.5升')
   })
 })
@@ -277,16 +316,37 @@ describe('drawing water from the tab', () => {
     await h.flush()
     const button = h.page().querySelector('[aria-label="大桶取水"]')!
     expect(button.getAttribute('data-running')).toBe('true')
-    expect(h.text()).toContain('正在出水…')
+    expect(hint('big')).toBe('正在出水 100s')
+    expect(hint('small')).toBe('扫码取水')
     expect(h.page().querySelector('[aria-label="小桶取水"]')!.getAttribute('data-running')).toBe('false')
 
     await h.tap('小桶取水')
     expect(h.text()).toContain('取水中不可重复操作')
 
-    await advance(100000)
+    await advance(65000)
+    expect(hint('big')).toBe('正在出水 35s')
+    await advance(35000)
     expect(button.getAttribute('data-running')).toBe('false')
+    expect(hint('big')).toBe('扫码取水')
     expect(h.phone.calls.sounds).toEqual(['/static/sound.wav'])
+    expect(h.text()).toContain('取水完成')
     expect(figure('flow')).toBe('18.5升')
+  })
+
+  it('the seconds left follow the clock, not a count of ticks', async () => {
+    await openHome({ BINDSITECARD: CARD }, (h) => {
+      h.backend.on('findSerByCode', ok(42)).on('sweepCodeWater', ok()).on('getPackageInfo', ok(CARD))
+    })
+    h.phone.queueScan('YL0002')
+    await h.tap('小桶取水')
+    await h.flush()
+    h.phone.lastSocket()!.receive(READY)
+    await h.flush()
+    expect(hint('small')).toBe('正在出水 40s')
+    // A phone that slept: the clock moves on while no timer ran.
+    vi.setSystemTime(Date.now() + 25000)
+    await advance(1000)
+    expect(hint('small')).toBe('正在出水 14s')
   })
 
   it('a finish notice on the channel stops the animation, plays the sound and re-reads after 2000 ms', async () => {

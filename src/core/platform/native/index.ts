@@ -49,7 +49,10 @@ function deferredSubscription(subscribe: () => Promise<() => void>): () => void 
 export function createNativePlatform(system: 'android' | 'ios'): Platform {
   return {
     native: true,
-    network: { getType: async () => (await modules.network()).networkType() },
+    network: {
+      getType: async () => (await modules.network()).networkType(),
+      onChange: (listener) => deferredSubscription(async () => (await modules.network()).listenNetwork(listener)),
+    },
     permissions: {
       request: async (kinds) => (await modules.permissions()).requestPermissions(kinds),
     },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const plugin = vi.hoisted(() => ({
   camera: 'granted' as string,
   startFails: false,
+  torch: false,
   listener: null as ((event: { barcodes: { rawValue?: string; displayValue: string }[] }) => void) | null,
   calls: [] as string[],
 }))
@@ -28,6 +29,9 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
       if (plugin.startFails) throw new Error('no camera')
     },
     stopScan: async () => void plugin.calls.push('stop'),
+    isTorchAvailable: async () => ({ available: plugin.torch }),
+    enableTorch: async () => void plugin.calls.push('torch on'),
+    disableTorch: async () => void plugin.calls.push('torch off'),
   },
 }))
 
@@ -43,7 +47,7 @@ const button = (text: string) => [...document.querySelectorAll('button')].find((
 
 describe('phone scanner', () => {
   beforeEach(() => {
-    Object.assign(plugin, { camera: 'granted', startFails: false, listener: null, calls: [] })
+    Object.assign(plugin, { camera: 'granted', startFails: false, torch: false, listener: null, calls: [] })
   })
   afterEach(() => {
     document.body.innerHTML = ''
@@ -83,6 +87,23 @@ describe('phone scanner', () => {
     expect(plugin.calls).toEqual(calls)
     expect(behind()).toBe(false)
     expect(document.querySelector('.lq-scan__hint')?.textContent).toBe('无法打开摄像头，请手动输入编码')
+    button('取消').click()
+    expect(await result).toEqual({ ok: false })
+  })
+
+  it.each([true, false])('offers the plugin\'s torch where the camera has one: %s', async (torch) => {
+    plugin.torch = torch
+    const result = scan()
+    await settle()
+    const toggle = document.querySelector<HTMLButtonElement>('button[aria-label="手电筒"]')!
+    expect(toggle.hidden).toBe(!torch)
+    if (torch) {
+      toggle.click()
+      await vi.waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe('true'))
+      toggle.click()
+      await vi.waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe('false'))
+      expect(plugin.calls).toEqual(['start', 'torch on', 'torch off'])
+    }
     button('取消').click()
     expect(await result).toEqual({ ok: false })
   })

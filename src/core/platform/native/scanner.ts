@@ -7,7 +7,7 @@
 import { BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning'
 import { log } from '../../log'
 import type { ScanResult } from '../types'
-import type { CameraStarter } from '../web/scannerView'
+import type { CameraStarter, Torch } from '../web/scannerView'
 
 const STYLE_ID = 'lq-scan-behind-style'
 const BEHIND = 'lq-scan-behind'
@@ -58,11 +58,27 @@ export const startMlKitCamera: CameraStarter = async (_video, onCode) => {
     log.warn('camera not opened', error)
     return null
   }
-  return () => {
-    showCameraBehind(false)
-    void listener.remove()
-    BarcodeScanner.stopScan().catch((error: unknown) => log.warn('scanner not stopped', error))
+  return {
+    stop() {
+      showCameraBehind(false)
+      void listener.remove()
+      BarcodeScanner.stopScan().catch((error: unknown) => log.warn('scanner not stopped', error))
+    },
+    torch: await pluginTorch(),
   }
+}
+
+/** The scanner plugin's torch for the running scan, or null where the camera has none. */
+async function pluginTorch(): Promise<Torch | null> {
+  const available = await BarcodeScanner.isTorchAvailable().then(
+    (result) => result.available,
+    (error: unknown) => {
+      log.debug('torch availability unknown', error)
+      return false
+    },
+  )
+  if (!available) return null
+  return { set: (on) => (on ? BarcodeScanner.enableTorch() : BarcodeScanner.disableTorch()) }
 }
 
 let open: Promise<ScanResult> | null = null

@@ -22,9 +22,23 @@ export function networkTypeOf(onLine: boolean, connectionType: string | undefine
   }
 }
 
+function currentType(): NetworkType {
+  const connection = (navigator as Navigator & { connection?: NavigatorConnection }).connection
+  return networkTypeOf(navigator.onLine, connection?.type)
+}
+
 export const webNetwork: NetworkFacility = {
   async getType() {
-    const connection = (navigator as Navigator & { connection?: NavigatorConnection }).connection
-    return networkTypeOf(navigator.onLine, connection?.type)
+    return currentType()
+  },
+  onChange(listener) {
+    // The browser says "online" and "offline"; the type is read again at each.
+    const changed = (): void => listener(currentType())
+    window.addEventListener('online', changed)
+    window.addEventListener('offline', changed)
+    return () => {
+      window.removeEventListener('online', changed)
+      window.removeEventListener('offline', changed)
+    }
   },
 }

@@ -22,6 +22,13 @@ export const SCANNER_CSS = `
 @keyframes lq-scan-sweep{0%{top:4%;opacity:0}12%{opacity:1}88%{opacity:1}100%{top:94%;opacity:0}}
 @media (prefers-reduced-motion:reduce){.lq-scan__line{animation:none;top:50%}}
 .lq-scan__hint{position:relative;margin:0;padding:0 24px;font-size:14px;color:rgba(255,255,255,.82);text-align:center}
+.lq-scan__torch{position:relative;display:flex;align-items:center;gap:6px;height:34px;padding:0 16px;border-radius:17px;
+  border:1px solid rgba(255,255,255,.35);background:rgba(255,255,255,.1);color:#fff;font-size:13px;cursor:pointer}
+.lq-scan__torch[hidden]{display:none}
+.lq-scan__torch::before{content:'';width:8px;height:8px;border-radius:50%;background:rgba(255,255,255,.5)}
+.lq-scan__torch--on{border-color:#8fb6f5;background:rgba(35,103,212,.45)}
+.lq-scan__torch--on::before{background:#fff;box-shadow:0 0 8px 2px rgba(255,255,255,.8)}
+.lq-scan__torch:focus-visible{outline:2px solid #8fb6f5;outline-offset:2px}
 .lq-scan__panel{position:relative;display:flex;flex-direction:column;gap:14px;margin:0;
   padding:18px 20px calc(18px + env(safe-area-inset-bottom));border-radius:18px 18px 0 0;
   background:rgba(18,22,32,.92);backdrop-filter:blur(10px);-webkit-backdrop-filter:blur(10px)}

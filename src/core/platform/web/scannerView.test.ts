@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backPress, navigateTo, reLaunch, resetShell, shellState } from '../../shell/pageStack'
 import type { ScanResult } from '../types'
-import { openScannerView, type CameraStarter } from './scannerView'
+import { openScannerView, type CameraSession, type CameraStarter, type Torch } from './scannerView'
 
 const noCamera: CameraStarter = async () => null
 
@@ -99,7 +99,7 @@ describe('web scanner view', () => {
     const scan = openScannerView({
       startCamera: async (_video, onCode) => {
         decode = onCode
-        return stop
+        return { stop, torch: null }
       },
     })
     await settle()
@@ -112,11 +112,11 @@ describe('web scanner view', () => {
 
   it('stops a camera that opens only after the view was closed', async () => {
     const stop = vi.fn()
-    let opened: (s: () => void) => void = () => undefined
+    let opened: (s: CameraSession) => void = () => undefined
     const scan = openScannerView({ startCamera: () => new Promise((resolve) => (opened = resolve)) })
     button('取消').click()
     await expect(scan).resolves.toEqual({ ok: false })
-    opened(stop)
+    opened({ stop, torch: null })
     await settle()
     expect(stop).toHaveBeenCalledTimes(1)
   })
@@ -126,5 +126,62 @@ describe('web scanner view', () => {
     await settle()
     expect(document.querySelector('.lq-scan__hint')?.textContent).toBe('无法打开摄像头，请手动输入编码')
     expect(field()).toBeTruthy()
+  })
+
+  describe('the torch', () => {
+    const torchButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="手电筒"]')!
+
+    function withTorch(torch: Torch | null): Promise<ScanResult> {
+      return openScannerView({ startCamera: async () => ({ stop: vi.fn(), torch }) })
+    }
+
+    it.each([
+      { name: 'a camera with a torch', torch: { set: async () => undefined }, shown: true },
+      { name: 'a camera without one', torch: null, shown: false },
+    ])('is offered for $name', async ({ torch, shown }) => {
+      const scan = withTorch(torch)
+      await settle()
+      expect(torchButton().hidden).toBe(!shown)
+      button('取消').click()
+      await scan
+    })
+
+    it('is not offered while no camera is open', async () => {
+      const scan = openScannerView({ startCamera: noCamera })
+      await settle()
+      expect(torchButton().hidden).toBe(true)
+      button('取消').click()
+      await scan
+    })
+
+    it('toggles on and off; a double tap while switching is one tap', async () => {
+      const set = vi.fn(async (_on: boolean) => undefined)
+      const scan = withTorch({ set })
+      await settle()
+      torchButton().click()
+      torchButton().click()
+      await settle()
+      expect(set.mock.calls).toEqual([[true]])
+      expect(torchButton().getAttribute('aria-pressed')).toBe('true')
+      expect(torchButton().textContent).toBe('轻触关闭')
+      torchButton().click()
+      await settle()
+      expect(set.mock.calls).toEqual([[true], [false]])
+      expect(torchButton().getAttribute('aria-pressed')).toBe('false')
+      expect(torchButton().textContent).toBe('轻触照亮')
+      button('取消').click()
+      await scan
+    })
+
+    it('a torch that refuses stays as it was and the scan goes on', async () => {
+      const scan = withTorch({ set: async () => Promise.reject(new Error('OverconstrainedError')) })
+      await settle()
+      torchButton().click()
+      await settle()
+      expect(torchButton().getAttribute('aria-pressed')).toBe('false')
+      type('LQSZ0001')
+      button('确定').click()
+      await expect(scan).resolves.toEqual({ ok: true, text: 'LQSZ0001' })
+    })
   })
 })

@@ -8,8 +8,19 @@ import { log } from '../../log'
 import type { ScanResult } from '../types'
 import { SCANNER_CSS } from './scannerStyles'
 
-/** Starts decoding into `video`; resolves with a stop function, or null when no camera opens. */
-export type CameraStarter = (video: HTMLVideoElement, onCode: (text: string) => void) => Promise<(() => void) | null>
+/** The camera's torch, where the camera has one. */
+export interface Torch {
+  set(on: boolean): Promise<void>
+}
+
+/** An open camera: its stop, and its torch or null when it has none. */
+export interface CameraSession {
+  stop(): void
+  torch: Torch | null
+}
+
+/** Starts decoding into `video`; resolves with the open camera, or null when no camera opens. */
+export type CameraStarter = (video: HTMLVideoElement, onCode: (text: string) => void) => Promise<CameraSession | null>
 
 export interface ScannerViewOptions {
   startCamera?: CameraStarter
@@ -30,7 +41,13 @@ export const startQrCamera: CameraStarter = async (video, onCode) => {
     log.warn('camera not opened', error)
     return null
   }
-  return () => scanner.destroy()
+  // The video track says whether it has a torch (its "torch" capability).
+  const hasTorch = await scanner.hasFlash().catch((error: unknown) => {
+    log.debug('torch capability unknown', error)
+    return false
+  })
+  const torch: Torch | null = hasTorch ? { set: (on) => (on ? scanner.turnFlashOn() : scanner.turnFlashOff()) } : null
+  return { stop: () => scanner.destroy(), torch }
 }
 
 const STYLE_ID = 'lq-scanner-style'
@@ -54,11 +71,15 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
+export const TORCH_OFF_TEXT = '轻触照亮'
+export const TORCH_ON_TEXT = '轻触关闭'
+
 function buildView(): {
   root: HTMLDivElement
   video: HTMLVideoElement
   frame: HTMLDivElement
   hint: HTMLParagraphElement
+  torch: HTMLButtonElement
   form: HTMLFormElement
   input: HTMLInputElement
   note: HTMLParagraphElement
@@ -77,7 +98,11 @@ function buildView(): {
   frame.append(element('i', 'lq-scan__line'))
   const hint = element('p', 'lq-scan__hint', { 'aria-live': 'polite' })
   hint.textContent = '正在打开摄像头…'
-  stage.append(frame, hint)
+  // Shown only once the camera is open and has a torch.
+  const torch = element('button', 'lq-scan__torch', { type: 'button', 'aria-label': '手电筒', 'aria-pressed': 'false' })
+  torch.hidden = true
+  torch.textContent = TORCH_OFF_TEXT
+  stage.append(frame, hint, torch)
 
   const form = element('form', 'lq-scan__panel')
   const input = element('input', 'lq-scan__input', {
@@ -99,7 +124,7 @@ function buildView(): {
   form.append(input, note, actions)
 
   root.append(video, title, stage, form)
-  return { root, video, frame, hint, form, input, note, cancel }
+  return { root, video, frame, hint, torch, form, input, note, cancel }
 }
 
 export const EMPTY_CODE_TEXT = '请输入设备编码'
@@ -126,6 +151,29 @@ export function openScannerView(options: ScannerViewOptions = {}): Promise<ScanR
       document.removeEventListener('keydown', onKey, true)
       view.root.remove()
       resolve(result)
+    }
+
+    function offerTorch(torch: Torch): void {
+      let on = false
+      let switching = false
+      view.torch.hidden = false
+      view.torch.addEventListener('click', () => {
+        // A second tap while the camera is still switching is the same tap.
+        if (switching || done) return
+        switching = true
+        torch
+          .set(!on)
+          .then(() => {
+            on = !on
+            view.torch.setAttribute('aria-pressed', String(on))
+            view.torch.textContent = on ? TORCH_ON_TEXT : TORCH_OFF_TEXT
+            view.torch.classList.toggle('lq-scan__torch--on', on)
+          })
+          .catch((error: unknown) => log.warn('torch not switched', error))
+          .finally(() => {
+            switching = false
+          })
+      })
     }
 
     function onKey(event: KeyboardEvent): void {
@@ -159,13 +207,14 @@ export function openScannerView(options: ScannerViewOptions = {}): Promise<ScanR
         log.warn('camera not opened', error)
         return null
       })
-      .then((stop) => {
+      .then((session) => {
         if (done) {
-          stop?.()
+          session?.stop()
           return
         }
-        if (stop) {
-          stopCamera = stop
+        if (session) {
+          stopCamera = () => session.stop()
+          if (session.torch) offerTorch(session.torch)
           view.root.classList.add('lq-scan--live')
           view.frame.classList.remove('lq-scan__frame--waiting')
           view.hint.textContent = '将二维码放入框内，即可自动扫描'

@@ -227,12 +227,17 @@ describe('dispensing', () => {
     expect(f.loadingOpen()).toBe(false)
     expect(f.flow.attempt.idle).toBe(false)
 
+    // The window's end is on the view, for the button's seconds left.
+    expect(f.view.dtEndsAt).toBe(Date.now() + 100000)
+    expect(f.view.xtEndsAt).toBe(0)
     await advance(99999)
     expect(f.view.dtQs).toBe(true)
     expect(f.events).not.toContain('sound')
     await advance(1)
     expect(f.view.dtQs).toBe(false)
-    expect(f.events.slice(-2)).toEqual(['sound', 'figures'])
+    expect(f.view.dtEndsAt).toBe(0)
+    expect(f.events.slice(-3)).toEqual(['sound', 'figures', `success:${TEXTS.finished}`])
+    expect(f.toast()).toBe('取水完成')
     expect(f.flow.attempt.idle).toBe(true)
     // The status wait armed by "连接成功" was cleared by the ready message.
     expect(f.events).not.toContain('dialog:offline')
@@ -245,9 +250,12 @@ describe('dispensing', () => {
     await f.settle()
     expect(f.backend.last('sweepCodeWater')!.fields).toMatchObject({ watertype: 1, tradesitecode: 'YL0002' })
     expect(f.view.xtQs).toBe(true)
+    expect(f.view.xtEndsAt).toBe(Date.now() + 40000)
     await advance(40000)
     expect(f.view.xtQs).toBe(false)
+    expect(f.view.xtEndsAt).toBe(0)
     expect(f.events).toContain('sound')
+    expect(f.toast()).toBe('取水完成')
   })
 
   it.each([

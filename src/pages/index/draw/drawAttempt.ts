@@ -45,6 +45,7 @@ export const TEXTS = {
   checking: '检测设备网络状态...',
   statusFailed: '连接失败，请重新扫码取水',
   ready: '设备在线，准备出水...',
+  finished: '取水完成',
   dialogTitle: '温馨提示',
   dialogButton: '关闭提示',
   offline: '当前设备网络信号差,暂不可进行扫码取水,您可以使用水卡进行刷卡取水',
@@ -84,6 +85,9 @@ export interface DrawAttempt {
 export interface DrawView {
   dtQs: boolean
   xtQs: boolean
+  /** When the big-bucket (dt) and small-bucket (xt) windows end, in epoch ms; 0 while none runs. */
+  dtEndsAt: number
+  xtEndsAt: number
   /** "Modal" while the camera permission card shows. */
   modalLocation: '' | 'Modal'
   offlineDialog: boolean
@@ -92,6 +96,7 @@ export interface DrawView {
 
 export interface DrawToasts {
   loading(text: string): unknown
+  success(text: string): unknown
   warn(text: string): unknown
   err(text: string): unknown
   /** Closes the oldest toast the page still has open. */
@@ -357,11 +362,14 @@ export function createDrawFlow(deps: DrawDeps): DrawFlow {
       }
       deps.refreshPackage(currentId())
       setRunning(type, true)
+      setEndsAt(type, Date.now() + WATER_WINDOW_MS[type])
       after(WATER_WINDOW_MS[type], () => {
         setRunning(type, false)
+        setEndsAt(type, 0)
         deps.playFinish()
         a.idle = true
         deps.refreshFigures()
+        popup.success(TEXTS.finished)
       })
     })
   }
@@ -369,6 +377,11 @@ export function createDrawFlow(deps: DrawDeps): DrawFlow {
   function setRunning(type: WaterType, running: boolean): void {
     if (type === 0) view.dtQs = running
     else view.xtQs = running
+  }
+
+  function setEndsAt(type: WaterType, at: number): void {
+    if (type === 0) view.dtEndsAt = at
+    else view.xtEndsAt = at
   }
 
   // --- the tap ----------------------------------------------------------------------------

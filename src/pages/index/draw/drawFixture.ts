@@ -39,6 +39,11 @@ export function createDrawFixture() {
       events.push(`loading:${text}`)
       return real.loading(text)
     },
+    success(text) {
+      guard(`success ${text}`)
+      events.push(`success:${text}`)
+      return real.success(text)
+    },
     warn(text) {
       guard(`warn ${text}`)
       events.push(`warn:${text}`)
@@ -59,6 +64,8 @@ export function createDrawFixture() {
 
   const flags = { dtQs: false, xtQs: false, modalLocation: '' as '' | 'Modal', offlineDialog: false, serviceDialog: false }
   const view: DrawView = {
+    dtEndsAt: 0,
+    xtEndsAt: 0,
     get dtQs() {
       return flags.dtQs
     },

@@ -15,7 +15,7 @@ import type { MemberRecord, VipLevel } from '@/core/store/types'
 import { coalesce } from './coalesce'
 import { createDrawFlow, type DrawFlow, type DrawToasts, type DrawView, type WaterType } from './drawAttempt'
 import { createNotificationChannel, type NotificationChannel } from './notificationChannel'
-import { figuresFrom, withNotice, type HomepageDto } from './packageCard'
+import { figuresFrom, hasBoundStation, withNotice, type HomepageDto } from './packageCard'
 import type { RandomSource } from './relayToken'
 
 export const POLL_MS = 100
@@ -27,6 +27,8 @@ export const SERVER_DOWN = CONNECTION_FAILED_TEXT
 export interface HomeState extends DrawView {
   homepageDto: HomepageDto
   list3: string[]
+  /** Whether the last package record read names a bound station; null before any was read. */
+  stationBound: boolean | null
 }
 
 export interface HomeTabDeps {
@@ -61,8 +63,11 @@ export function initialHomeState(): HomeState {
   return {
     homepageDto: { surplusFlow: 0, packageName: 0, surplusmoney: 0 },
     list3: [FIRST_NEWS],
+    stationBound: null,
     dtQs: false,
     xtQs: false,
+    dtEndsAt: 0,
+    xtEndsAt: 0,
     modalLocation: '',
     offlineDialog: false,
     serviceDialog: false,
@@ -78,8 +83,11 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
 
   /** Every copy into the figures goes through here (with the agent-package rule). */
   function copyFigures(): void {
-    const figures = figuresFrom(store.get('BINDSITECARD'))
-    if (figures) state.homepageDto = figures
+    const stored = store.get('BINDSITECARD')
+    const figures = figuresFrom(stored)
+    if (!figures) return
+    state.homepageDto = figures
+    state.stationBound = hasBoundStation(stored)
   }
 
   function memberId(): string | number {

@@ -75,12 +75,15 @@ export function figureSize(text: string): FigureSize {
 export const BIND_STATION_ROUTE = 'pages/index/siteitem/bindinfo/bindsite'
 export const BINDING_DETAILS_ROUTE = 'pages/index/siteitem/bindinfo/lxitem'
 
+/** Whether a stored package record names a bound station (`siteStatus` neither "0" nor absent). */
+export function hasBoundStation(stored: unknown): boolean {
+  const status = asRecord<SiteCardInfo>(stored)?.siteStatus
+  return !(status === undefined || status === null || String(status) === '0' || String(status) === '')
+}
+
 /** "绑定信息" opens the station binding until a station is bound, then the binding details. */
 export function bindingRoute(stored: unknown): typeof BIND_STATION_ROUTE | typeof BINDING_DETAILS_ROUTE {
-  const status = asRecord<SiteCardInfo>(stored)?.siteStatus
-  return status === undefined || status === null || String(status) === '0' || String(status) === ''
-    ? BIND_STATION_ROUTE
-    : BINDING_DETAILS_ROUTE
+  return hasBoundStation(stored) ? BINDING_DETAILS_ROUTE : BIND_STATION_ROUTE
 }
 
 /** The most items the news line keeps: a new notice and four earlier ones. */
