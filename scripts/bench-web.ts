@@ -59,12 +59,17 @@ const total = (bytes: Map<string, number>, keep: (url: string) => boolean = () =
   [...bytes].filter(([url]) => keep(url)).reduce((sum, [, n]) => sum + n, 0)
 
 async function main(): Promise<void> {
-  console.log('Building…')
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  // BENCH_DIST measures a build made elsewhere (another checkout's dist/); BENCH_PLAIN=1 serves it uncompressed.
+  const root = process.env.BENCH_DIST ?? 'dist'
+  const compress = process.env.BENCH_PLAIN !== '1'
+  if (!process.env.BENCH_DIST) {
+    console.log('Building…')
+    execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  }
   const { sandbox, app, host } = await onFreeLoopback(async (h) => {
     const sb = await startSandbox({ host: h, dbFile: ':memory:', quiet: true })
     try {
-      return { sandbox: sb, app: await serveDist({ root: 'dist', host: h, port: 4173, settings: sandboxSettings(h) }), host: h }
+      return { sandbox: sb, app: await serveDist({ root, host: h, port: 4173, settings: sandboxSettings(h), compress }), host: h }
     } catch (err) {
       await sb.close()
       throw err

@@ -31,10 +31,11 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
 }
 
-export function serveDist(options: { root: string; host: string; port: number; settings?: Record<string, unknown> }): Promise<DistServer> {
+export function serveDist(options: { root: string; host: string; port: number; settings?: Record<string, unknown>; compress?: boolean }): Promise<DistServer> {
   const root = resolve(options.root)
   const compressed = new CompressedFiles()
-  void compressed.warm(filesUnder(root).filter((f) => isCompressible(f, statSync(f).size)))
+  const compress = options.compress ?? true
+  if (compress) void compressed.warm(filesUnder(root).filter((f) => isCompressible(f, statSync(f).size)))
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     if (path === '/settings.json' && options.settings) {
@@ -60,7 +61,7 @@ export function serveDist(options: { root: string; host: string; port: number; s
       res.end()
       return
     }
-    const compressible = isCompressible(file, size)
+    const compressible = compress && isCompressible(file, size)
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null
     if (!encoding) {
       res.writeHead(200, { ...headers, 'content-length': size, ...(compressible ? { vary: 'accept-encoding' } : {}) })
