@@ -221,7 +221,7 @@ describe('account journeys', () => {
   it('draws the account pages in dark mode', async () => {
     const { page, context } = await openApp({ colorScheme: 'dark' })
     await page.getByText('欢迎来到岚泉净水').waitFor()
-    await expect(page.locator('.login--dark').count()).resolves.toBe(1)
+    await expect(page.locator('.lq-dark[data-route="pages/login/login"]').count()).resolves.toBe(1)
     await shot(page, 'account-login-dark')
     await page.getByRole('button', { name: '注册', exact: true }).click()
     await page.getByText('欢迎注册岚泉净水').waitFor()
@@ -248,7 +248,7 @@ describe('account journeys', () => {
     await page.reload()
     await waitForHash(page, '#/pages/login/pushpage')
     await page.getByText('祝您生活愉快！').waitFor()
-    await expect(page.locator('.notice--dark').count()).resolves.toBe(1)
+    await expect(page.locator('.lq-dark[data-route="pages/login/pushpage"]').count()).resolves.toBe(1)
     await shot(page, 'account-pushpage-dark')
 
     // A rich message in dark mode: its text stays readable on the dark page.
@@ -256,8 +256,8 @@ describe('account journeys', () => {
     await page.evaluate((hash) => history.replaceState(null, '', hash), '#/pages/login/pushimg?' + rich)
     await page.reload()
     await waitForHash(page, '#/pages/login/pushimg')
-    await page.locator('.rich--dark .lq-rich b').waitFor()
-    const colour = await page.locator('.rich--dark .lq-rich').evaluate((el) => getComputedStyle(el).color)
+    await page.locator('.lq-dark[data-route="pages/login/pushimg"] .lq-rich b').waitFor()
+    const colour = await page.locator('.lq-dark[data-route="pages/login/pushimg"] .lq-rich').evaluate((el) => getComputedStyle(el).color)
     expect(colour).toBe('rgb(230, 231, 233)')
     await shot(page, 'account-pushimg-dark')
     await context.close()

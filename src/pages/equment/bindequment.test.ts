@@ -214,7 +214,7 @@ describe('adding a purifier', () => {
   it('takes the dark colours when the phone is dark', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: member, ISDARK: 'dark' } })
     await h.open(ROUTE)
-    expect(h.page().querySelector('.bind-eq--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })
 

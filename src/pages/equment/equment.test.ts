@@ -151,7 +151,7 @@ describe('equipment tab', () => {
 
   it('takes the dark colours when the phone is dark', async () => {
     await openTab(ok([A1]), { store: { ISDARK: 'dark' } })
-    expect(h.page().querySelector('.homesite--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
     expect(shellState.tabBarBackground).toBe('#191919')
   })
 })

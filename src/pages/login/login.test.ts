@@ -208,6 +208,6 @@ describe('login: the rest of the page', () => {
     h = await mountApp({ route: ROUTE, store: { ISDARK: 'dark' } })
     const text = h.text()
     for (const line of ['您好，', '欢迎来到岚泉净水', ...settings.footerLines]) expect(text).toContain(line)
-    expect(h.page().querySelector('.login--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })

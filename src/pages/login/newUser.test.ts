@@ -119,7 +119,7 @@ describe('registration', () => {
     await open({ store: { ISDARK: 'dark' } })
     const arrow = (): string | null => h.page().querySelector('.steps__back img')!.getAttribute('src')
     expect(arrow()).toBe('/static/video/fanhui.png')
-    expect(h.page().querySelector('.steps--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
     await h.tap('同意用户注册协议和隐私政策')
     await h.type('请输入手机号码', PHONE)
     await h.tap('下一步')
@@ -129,6 +129,6 @@ describe('registration', () => {
   it('shows the dark back arrow on step 1 in light mode', async () => {
     await open({ store: { ISDARK: 'light' } })
     expect(h.page().querySelector('.steps__back img')!.getAttribute('src')).toBe('/static/video/huifan.png')
-    expect(h.page().querySelector('.steps--dark')).toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(false)
   })
 })

@@ -91,7 +91,7 @@ describe('rich message page', () => {
   it('draws a dark page in dark mode', async () => {
     h = await mountApp({ route: 'pages/login/login', store: { ISDARK: 'dark' } })
     await h.open('pages/login/pushimg', { title: 't', content: '<p>x</p>' })
-    expect(h.page().querySelector('.rich--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
     expect(topEntry()!.bar.background).toBe('#191919')
   })
 })

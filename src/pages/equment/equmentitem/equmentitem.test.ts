@@ -174,6 +174,6 @@ describe('service menu', () => {
 
   it('takes the dark colours when the phone is dark', async () => {
     await open(ok(state), { ISDARK: 'dark' })
-    expect(h.page().querySelector('.control--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })

@@ -182,7 +182,6 @@ describe('map page: layout and hand-off', () => {
   it('turns the map and its panel dark when the phone is dark', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { id: 42, phone: '13800000001' }, ISDARK: 'dark' } })
     await h.open(ROUTE, query)
-    expect(h.page().querySelector('.lqmap--dark')).not.toBeNull()
-    expect(h.page().querySelector('.map-view--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })

@@ -226,6 +226,6 @@ describe('nearby stations: dark mode', () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: member, ISDARK: 'dark' } })
     h.backend.on('serachByLat', ok(stations))
     await h.open(ROUTE)
-    expect(h.page().querySelector('.nearby--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })

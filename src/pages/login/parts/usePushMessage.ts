@@ -1,15 +1,14 @@
 /**
- * What both pushed-message pages share: the query's title in the bar, the message body, dark
- * mode, and the back press that leads to the home tab once a notification has been tapped.
+ * What both pushed-message pages share: the query's title in the bar, the message body and
+ * the back press that leads to the home tab once a notification has been tapped.
  */
 import { ref, type Ref } from 'vue'
-import { onBackPress, onLoad, onShow, switchTab, usePage } from '@/core/shell'
+import { onBackPress, onLoad, switchTab, usePage } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 
 export interface PushMessageView {
   /** The message body as the query carried it. */
   content: Ref<string>
-  dark: Ref<boolean>
 }
 
 /** A back press on a message page goes to the home tab when a tapped notification said so. */
@@ -22,17 +21,13 @@ export function backToHomeTab(): boolean {
 export function usePushMessage(): PushMessageView {
   const page = usePage()
   const content = ref('')
-  const dark = ref(false)
 
   onLoad((query) => {
     content.value = query.content ?? ''
     // An empty title leaves the bar without one.
     if (query.title) page.setTitle(query.title)
   })
-  onShow(() => {
-    dark.value = store.get('ISDARK') === 'dark'
-  })
   onBackPress(() => backToHomeTab())
 
-  return { content, dark }
+  return { content }
 }

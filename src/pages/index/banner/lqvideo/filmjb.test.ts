@@ -109,7 +109,7 @@ describe('film report', () => {
 
   it('follows dark mode on every show', async () => {
     await open({ ISDARK: 'dark' })
-    expect(h.page().querySelector('.filmjb')!.classList.contains('filmjb--dark')).toBe(true)
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
     expect(shellState.stack.at(-1)!.bar).toMatchObject({ background: '#191919', text: '#ffffff' })
   })
 })

@@ -10,7 +10,6 @@ import { loadUserInfo } from '@/core/api/operations'
 import { runPayment, type PayType } from '@/core/pay'
 
 export const TOP_UP_PAY_TYPE: PayType = 'wx'
-export const WX_PAY_ICON = '/static/mine/wallet/wxpay.png'
 
 interface TopUpOptions {
   popup: ReturnType<typeof useMPopup>

@@ -475,6 +475,6 @@ describe('paying', () => {
 describe('dark mode', () => {
   it('follows the phone\'s style on every show', async () => {
     await open({ dark: true })
-    expect(h.page().querySelector('.card-wizard')!.classList.contains('card-wizard--dark')).toBe(true)
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })

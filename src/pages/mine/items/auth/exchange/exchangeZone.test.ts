@@ -254,6 +254,6 @@ describe('the order confirmation', () => {
     await h.flush()
     expect(topEntry()!.route).toBe(ORDER)
     expect(topEntry()!.bar).toMatchObject({ background: '#191919', text: '#ffffff' })
-    expect(h.page().querySelector('.topay--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })

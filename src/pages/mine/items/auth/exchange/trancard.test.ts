@@ -132,7 +132,7 @@ describe('the purchases', () => {
   it('takes the dark bar when the phone is dark', async () => {
     await open(ok(PURCHASES), true)
     expect(topEntry()!.bar).toMatchObject({ background: '#191919', text: '#ffffff' })
-    expect(h.page().querySelector('.tran--dark')).not.toBeNull()
+    expect(h.page().classList.contains('lq-dark')).toBe(true)
   })
 })
 
