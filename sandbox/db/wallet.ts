@@ -191,9 +191,3 @@ export function walletRepo(ctx: SandboxContext): WalletRepo {
   }
   return repo
 }
-
-/** Settles a paid WeChat top-up: the balance goes up and the statement lists it. */
-export function creditWalletCharge(ctx: SandboxContext, charge: WalletCharge): void {
-  walletRepo(ctx).creditTopUp(charge, ctx.clock())
-  ctx.log.info(`[钱包] 会员 ${charge.memberId} 充值 ${yuanText(charge.cents)} 元`)
-}

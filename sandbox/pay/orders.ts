@@ -6,24 +6,20 @@
 import { randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../context'
 import type { PayOrderRow } from '../db/repo'
-import { creditStationPurchase, type StationPurchase } from '../domain/packages'
-import { creditWalletCharge, type WalletCharge } from '../db/wallet'
 import { Refusal } from '../http/envelope'
-import { creditShopOrder, type ShopOrderPayment } from '../routes/orders'
-import { creditGiftExchange, type GiftExchangePayment } from '../routes/exchange'
-import { creditCardOpening, type CardOpeningRequest } from '../routes/cardOpening'
 import { PACKAGE_VALUE, signOrder, verifyOrder, type WxPayOrder } from './sign'
 
-/** Kinds of order and what settling each does. Later payment callers add theirs here. */
-const SETTLERS: Record<string, (ctx: SandboxContext, payload: unknown) => void> = {
-  stationPurchase: (ctx, payload) => creditStationPurchase(ctx, payload as StationPurchase),
-  walletCharge: (ctx, payload) => creditWalletCharge(ctx, payload as WalletCharge),
-  shopOrder: (ctx, payload) => creditShopOrder(ctx, payload as ShopOrderPayment),
-  giftExchange: (ctx, payload) => creditGiftExchange(ctx, payload as GiftExchangePayment),
-  cardOpening: (ctx, payload) => creditCardOpening(ctx, payload as CardOpeningRequest),
-}
+/** Kinds of order the sandbox prepares. A new payment caller adds its kind here and its settler to `Settlers`. */
+export type OrderKind = 'stationPurchase' | 'walletCharge' | 'shopOrder' | 'giftExchange' | 'cardOpening'
 
-export type OrderKind = keyof typeof SETTLERS
+/** What settling one kind of order does, given the payload its order carries. */
+export type Settler = (ctx: SandboxContext, payload: unknown) => void
+
+/**
+ * Each kind's settler. The areas that sell register theirs when the sandbox is assembled, so the
+ * payment module knows none of them.
+ */
+export type Settlers = Record<OrderKind, Settler>
 
 export interface WxPayParams {
   appId: string
@@ -78,11 +74,11 @@ export function checkOrder(ctx: SandboxContext, given: Partial<WxPayOrder>): Ord
 }
 
 /** Settles a checked order once; a second confirmation of the same order is refused. */
-export function settleOrder(ctx: SandboxContext, given: Partial<WxPayOrder>): OrderCheck {
+export function settleOrder(ctx: SandboxContext, settlers: Settlers, given: Partial<WxPayOrder>): OrderCheck {
   const checked = checkOrder(ctx, given)
   if (!checked.ok) return checked
   const { order } = checked
-  const settle = SETTLERS[order.kind]
+  const settle = Object.hasOwn(settlers, order.kind) ? settlers[order.kind as OrderKind] : undefined
   if (!settle) return { ok: false, reason: '订单类型不支持' }
   let settled: boolean
   try {

@@ -9,7 +9,7 @@ import type { SandboxContext } from '../context'
 import { fail, ok } from '../http/envelope'
 import { escapeHtml, frameAncestors, newNonce, pageHeaders, scriptJson } from '../web/html'
 import { yuanText } from '../units'
-import { checkOrder, settleOrder } from './orders'
+import { checkOrder, settleOrder, type Settlers } from './orders'
 import { ORDER_FIELDS, type WxPayOrder } from './sign'
 
 /** How long an error stays on screen before "fail" is posted by itself. */
@@ -150,7 +150,7 @@ export function simulatorPage(ctx: SandboxContext, query: unknown): { html: stri
   return { html, nonce, ok: checked.ok }
 }
 
-export function registerSimulator(app: FastifyInstance, ctx: SandboxContext, host: string): void {
+export function registerSimulator(app: FastifyInstance, ctx: SandboxContext, settlers: Settlers, host: string): void {
   const page = (query: unknown) => {
     const { html, nonce } = simulatorPage(ctx, query)
     const csp =
@@ -167,7 +167,7 @@ export function registerSimulator(app: FastifyInstance, ctx: SandboxContext, hos
     return reply.headers(headers).send(html)
   })
   app.post('/wxpay/confirm', async (req) => {
-    const settled = settleOrder(ctx, orderFrom(req.body))
+    const settled = settleOrder(ctx, settlers, orderFrom(req.body))
     return settled.ok ? ok({ prepayid: settled.order.prepayid }, '支付成功') : fail(settled.reason)
   })
 }

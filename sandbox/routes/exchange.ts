@@ -12,13 +12,12 @@ import { exchangeRepo, type ExchangeRecordRow } from '../db/exchange'
 import type { MemberRow } from '../db/repo'
 import { walletRepo } from '../db/wallet'
 import { requireMember } from '../domain/member'
+import { CODE_NOT_CONFIRMED, INSUFFICIENT_BALANCE } from '../domain/refusals'
 import { fail, ok, refuse, Refusal } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { createWxOrder } from '../pay/orders'
 import { CODE_REFUSALS } from '../sms'
 import { centsToYuan, chinaTime, yuanText } from '../units'
-import { CODE_NOT_CONFIRMED } from './cardOpening'
-import { INSUFFICIENT_BALANCE } from './purchase'
 import type { Routes } from './types'
 
 /** What the app shows for any code the backend does not accept; `error` marks it as the code's. */
@@ -67,14 +66,6 @@ function bundleCents(ctx: SandboxContext, record: ExchangeRecordRow): number {
 export function creditGiftExchange(ctx: SandboxContext, payment: GiftExchangePayment): void {
   if (!exchangeRepo(ctx).markPaid(payment.recordId, 'wx', ctx.clock())) refuse('该会员的礼包已换购，请勿重复支付')
   ctx.log.info(`[换购] 记录 ${payment.recordId} 微信支付`)
-}
-
-/**
- * A customer's package bought through an agent, open for an exchange from now on. For the card
- * opening and renewal services, which sell those packages.
- */
-export function addExchangeRecord(ctx: SandboxContext, r: { agentId: number; phone: string; name: string; siteId: number; packageCents: number }): number {
-  return exchangeRepo(ctx).addRecord(r, ctx.clock())
 }
 
 export const exchangeRoutes: Routes = {

@@ -19,13 +19,13 @@ import {
 } from '../db/orders'
 import { walletRepo } from '../db/wallet'
 import { requireMember } from '../domain/member'
+import { INSUFFICIENT_BALANCE } from '../domain/refusals'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { createWxOrder } from '../pay/orders'
 import { productIdOf } from '../shop/catalogue'
 import { shopRepo } from '../shop/repo'
 import { centsToYuan, chinaTime, yuanText } from '../units'
-import { INSUFFICIENT_BALANCE } from './purchase'
 import type { Routes } from './types'
 
 /** Largest quantity of one product in one order, as the cart allows. */

@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context'
 import type { MemberRow } from '../db/repo'
 import { requireMember } from '../domain/member'
 import { boundStation, creditStationPurchase, siteCardInfo, type StationPurchase } from '../domain/packages'
+import { INSUFFICIENT_BALANCE } from '../domain/refusals'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { createWxOrder } from '../pay/orders'
@@ -11,8 +12,6 @@ import type { Routes } from './types'
 
 /** Largest free top-up at a station, in cents. */
 const MAX_TOP_UP_CENTS = 500000
-
-export const INSUFFICIENT_BALANCE = '余额不足，请选择微信支付或先充值'
 
 /** Reads what the member buys: a package of the bound station ("0") or water by amount ("1"). */
 function stationPurchase(ctx: SandboxContext, member: MemberRow, f: Fields, payType: 'wx' | 'balance'): StationPurchase {

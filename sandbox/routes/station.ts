@@ -4,6 +4,8 @@ import type { SandboxContext } from '../context'
 import type { StationRow } from '../db/repo'
 import { requireMember } from '../domain/member'
 import { chargeWater } from '../domain/packages'
+import { DEVICE_OFFLINE } from '../domain/refusals'
+import { relayKind } from '../domain/stations'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { chinaTime, litresToMl, mlToLitres, yuanText } from '../units'
@@ -11,13 +13,6 @@ import type { Routes, RouteSpec } from './types'
 
 /** Litres of a big bucket (water type 0) and a small one (type 1). */
 export const BUCKET_LITRES: Record<'0' | '1', number> = { '0': 18, '1': 7.5 }
-
-export const DEVICE_OFFLINE = '当前设备不在线'
-
-/** Which relay serves a station: its code decides. */
-export function relayKind(code: string): 'lq' | 'yl' {
-  return code.includes('LQSZ') ? 'lq' : 'yl'
-}
 
 function stationCode(f: Fields, name: string): string {
   const code = f.text(name, { label: '设备编码', max: 64 })

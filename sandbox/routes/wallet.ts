@@ -2,6 +2,7 @@
  * The wallet: its consumption and top-up entries, commission withdrawals, and a top-up prepared
  * for WeChat Pay (the balance goes up once the payment simulator reports the order paid).
  */
+import type { SandboxContext } from '../context'
 import { topUpOrderNo, walletRepo, type WalletCharge } from '../db/wallet'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
@@ -12,6 +13,12 @@ import type { Routes } from './types'
 /** Smallest and largest single top-up, in cents. */
 export const MIN_TOP_UP_CENTS = 1
 export const MAX_TOP_UP_CENTS = 500000
+
+/** Settles a paid WeChat top-up: the balance goes up and the statement lists it. */
+export function creditWalletCharge(ctx: SandboxContext, charge: WalletCharge): void {
+  walletRepo(ctx).creditTopUp(charge, ctx.clock())
+  ctx.log.info(`[钱包] 会员 ${charge.memberId} 充值 ${yuanText(charge.cents)} 元`)
+}
 
 export const walletRoutes: Routes = {
   cgwatercoinItem: {

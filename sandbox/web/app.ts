@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context'
 import { baseApp } from '../http/base'
 import { fail } from '../http/envelope'
 import { registerSimulator } from '../pay/simulator'
+import { SETTLERS } from '../apps/settlers'
 import { frameAncestors, pageHeaders } from './html'
 import { picture } from './images'
 import { registerMemberPhotos } from './member-photos'
@@ -17,7 +18,7 @@ import { registerTiles } from './tiles'
 export async function createWebApp(ctx: SandboxContext, host: string): Promise<FastifyInstance> {
   const app = baseApp()
   const csp = `default-src 'none'; style-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${frameAncestors(host)}`
-  registerSimulator(app, ctx, host)
+  registerSimulator(app, ctx, SETTLERS, host)
   registerMemberPhotos(app, ctx)
   registerUploadedPictures(app, ctx)
   registerContractPages(app, ctx, csp)
