@@ -1,6 +1,7 @@
 /** What every route, relay and page of the sandbox shares. */
 import type { EquipmentRepo } from './db/equipment'
 import type { Repo } from './db/repo'
+import type { AreaRepos } from './db/repos'
 import type { SandboxLogger } from './logger'
 import type { LoginGuard } from './loginGuard'
 import type { SmsService } from './sms'
@@ -26,6 +27,8 @@ export interface StationSignals {
 
 export interface SandboxContext {
   repo: Repo
+  /** Each area's queries, prepared once when the sandbox starts. */
+  repos: AreaRepos
   clock: () => number
   sms: SmsService
   /** Wrong login passwords per phone and the locks they lead to. */

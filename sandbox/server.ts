@@ -23,6 +23,7 @@ import { createControlApp } from './control'
 import { openDatabase, resetDatabase } from './db/database'
 import { EquipmentRepo } from './db/equipment'
 import { Repo } from './db/repo'
+import { openAreaRepos } from './db/repos'
 import { FailNext } from './http/fail-next'
 import { RequestLog } from './http/request-log'
 import { createServiceApp } from './http/service-app'
@@ -98,6 +99,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const push = new PushRelay()
   const ctx: SandboxContext = {
     repo,
+    repos: openAreaRepos(db),
     clock,
     sms: new SmsService(clock, log),
     logins: new LoginGuard(clock),

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { SandboxContext } from './context'
 import { openDatabase } from './db/database'
 import { Repo } from './db/repo'
+import { openAreaRepos } from './db/repos'
 import { Fields } from './http/fields'
 import { shopRoutes } from './routes/shop'
 import type { ServedName } from './routes/types'
 import { allProducts, combinations } from './shop/catalogue'
-import { shopRepo } from './shop/repo'
 import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
 
 const MEMBER = { id: 10001 }
@@ -199,8 +199,8 @@ describe('adding to the cart', () => {
 
   it('keeps its own price whatever price the phone sends', async () => {
     const db = await openDatabase({ dbFile: ':memory:', reset: true, now: Date.now(), webOrigin: 'http://127.0.0.64:7080' })
-    const ctx = { repo: new Repo(db), clock: Date.now, webOrigin: 'http://127.0.0.64:7080' } as unknown as SandboxContext
-    const spec = shopRepo(ctx).specByText(101, '规格:18.9L;数量:单桶')!
+    const ctx = { repo: new Repo(db), repos: openAreaRepos(db), clock: Date.now, webOrigin: 'http://127.0.0.64:7080' } as unknown as SandboxContext
+    const spec = ctx.repos.shop.specByText(101, '规格:18.9L;数量:单桶')!
     const fields = Fields.from({ userId: NEW_MEMBER.id, productId: 101, productNum: 1, uninPrice: '0.01', specId: spec.id })
     expect(await shopRoutes.addCartUrl!.handle(fields, ctx, null, '127.0.0.64')).toMatchObject({ result: 'ok' })
     const row = db.prepare('SELECT unit_price_cents FROM shop_cart_lines WHERE member_id = ? AND spec_id = ?').get(NEW_MEMBER.id, spec.id)

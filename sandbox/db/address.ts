@@ -4,7 +4,6 @@
  * parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { days } from '../units'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
@@ -132,17 +131,4 @@ export class AddressRepo {
       if (next) this.s.setDefault.run(next.id)
     })()
   }
-}
-
-const repos = new WeakMap<Database, AddressRepo>()
-
-/** The address area's queries over the sandbox's database, prepared once. */
-export function addressRepo(ctx: SandboxContext): AddressRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new AddressRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

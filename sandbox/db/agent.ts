@@ -5,7 +5,6 @@
  * parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { chinaDate, days, litresToMl } from '../units'
 
 /** In dependency order (after `members` and `stations`); dropped and emptied in reverse with the others. */
@@ -262,16 +261,4 @@ export class AgentRepo {
   ranking(since: number, now: number, limit?: number): RankingRow[] {
     return (limit === undefined ? this.s.rankingAll.all({ since, now }) : this.s.ranking.all({ since, now, limit })) as RankingRow[]
   }
-}
-
-const repos = new WeakMap<Database, AgentRepo>()
-
-export function agentRepo(ctx: SandboxContext): AgentRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new AgentRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

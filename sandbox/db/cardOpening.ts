@@ -6,7 +6,6 @@
  */
 import { createHash } from 'node:crypto'
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { days, litresToMl } from '../units'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
@@ -113,16 +112,4 @@ export class CardOpeningRepo {
   issueCard(cardNo: string, memberId: number, stationId: number): boolean {
     return this.s.issueCard.run(memberId, stationId, cardNo).changes === 1
   }
-}
-
-const repos = new WeakMap<Database, CardOpeningRepo>()
-
-export function cardOpeningRepo(ctx: SandboxContext): CardOpeningRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new CardOpeningRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -5,7 +5,6 @@
  * (and filters for every unit). Every query is parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { chinaDate, days } from '../units'
 import { DEMO_EQUIPMENT, type Billing } from './equipment'
 
@@ -384,17 +383,4 @@ export class EquipmentCareRepo {
   picture(name: string): { mime: string; bytes: Buffer } | undefined {
     return this.s.picture.get(name) as { mime: string; bytes: Buffer } | undefined
   }
-}
-
-const repos = new WeakMap<Database, EquipmentCareRepo>()
-
-/** The purifier service queries over the sandbox's database, prepared once. */
-export function careRepo(ctx: SandboxContext): EquipmentCareRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new EquipmentCareRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

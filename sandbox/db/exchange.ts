@@ -4,7 +4,6 @@
  * replaced water cards (an old card listed here is void). Every query is parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { days } from '../units'
 
 /** In dependency order (after `members`, `stations` and the card purchases); dropped and emptied in reverse. */
@@ -204,16 +203,3 @@ export class ExchangeRepo {
 }
 
 class Rollback extends Error {}
-
-const repos = new WeakMap<Database, ExchangeRepo>()
-
-/** The exchange zone's queries over the sandbox's database, prepared once. */
-export function exchangeRepo(ctx: SandboxContext): ExchangeRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new ExchangeRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
-}

@@ -5,7 +5,6 @@
  * parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { chinaDate, days } from '../units'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
@@ -139,17 +138,4 @@ export class FilmRepo {
       return { clickcount: (this.s.byId.get(filmId) as FilmRow).click_count, growth: earns ? FILM_GROWTH_POINTS : 0 }
     })()
   }
-}
-
-const repos = new WeakMap<Database, FilmRepo>()
-
-/** The films' queries over the sandbox's database, prepared once. */
-export function filmRepo(ctx: SandboxContext): FilmRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new FilmRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -4,7 +4,6 @@
  * categories and those words. Every value travels as a parameter; `%` and `_` match themselves.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import type { ProductRow } from '../shop/repo'
 
 /** In dependency order (after the shop's tables); dropped and emptied in reverse with the others. */
@@ -112,17 +111,4 @@ export class ListingsRepo {
     const params = Object.fromEntries(words.map((word, i) => [`w${i}`, likePattern(word)]))
     return this.statement(words.length).all(params) as ProductRow[]
   }
-}
-
-const repos = new WeakMap<Database, ListingsRepo>()
-
-/** The search's queries on the sandbox's database, prepared on first use. */
-export function listingsRepo(ctx: SandboxContext): ListingsRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new ListingsRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -4,7 +4,6 @@
  * with a few orders of the demo member in every state. Every query is parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { shopPictureNames } from '../shop/tables'
 import { days } from '../units'
 
@@ -191,17 +190,4 @@ export class MeRepo {
   feedbackOf(memberId: number): { user_type: string; phone: string; name: string; trouble: string }[] {
     return this.s.feedbackOf.all(memberId) as { user_type: string; phone: string; name: string; trouble: string }[]
   }
-}
-
-const repos = new WeakMap<Database, MeRepo>()
-
-/** The member area's queries over the sandbox's database, prepared once. */
-export function meRepo(ctx: SandboxContext): MeRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new MeRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -5,7 +5,6 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { chinaDate, chinaTime, days } from '../units'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
@@ -152,16 +151,4 @@ export class MemberExtrasRepo {
       count: (this.s.commissionCount.get(params) as { n: number }).n,
     }
   }
-}
-
-const repos = new WeakMap<Database, MemberExtrasRepo>()
-
-export function memberExtrasRepo(ctx: SandboxContext): MemberExtrasRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new MemberExtrasRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -7,7 +7,6 @@
  */
 import { randomInt } from 'node:crypto'
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { chinaTime, days } from '../units'
 
 /** In dependency order (after `member_orders`); dropped and emptied in reverse with the others. */
@@ -372,17 +371,4 @@ export class OrdersRepo {
     if (this.detail(orderId)) return
     this.s.addDetail.run(orderId, '', '', '', 1, this.amountOf(orderId))
   }
-}
-
-const repos = new WeakMap<Database, OrdersRepo>()
-
-/** The order queries over the sandbox's database, prepared once. */
-export function ordersRepo(ctx: SandboxContext): OrdersRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new OrdersRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

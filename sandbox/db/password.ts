@@ -4,9 +4,8 @@
  * password itself. Every query is parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 
-class PasswordRepo {
+export class PasswordRepo {
   private readonly setLogin: Statement
   private readonly setPay: Statement
 
@@ -22,17 +21,4 @@ class PasswordRepo {
   setPayHash(memberId: number, hash: string): void {
     this.setPay.run(hash, memberId)
   }
-}
-
-const repos = new WeakMap<Database, PasswordRepo>()
-
-/** The password queries over the sandbox's database, prepared once. */
-export function passwordRepo(ctx: SandboxContext): PasswordRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new PasswordRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

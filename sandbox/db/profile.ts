@@ -6,7 +6,6 @@
  * parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { days } from '../units'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
@@ -115,17 +114,4 @@ export class ProfileRepo {
     const { n } = this.s.growthCount.get({ member: memberId }) as { n: number }
     return { rows, total: n }
   }
-}
-
-const repos = new WeakMap<Database, ProfileRepo>()
-
-/** The profile area's queries over the sandbox's database, prepared once. */
-export function profileRepo(ctx: SandboxContext): ProfileRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new ProfileRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -4,7 +4,6 @@
  * months of believable entries for the demo member and the agent. Every query is parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { chinaTime, days, yuanText } from '../units'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
@@ -177,17 +176,4 @@ export class WalletRepo {
       this.s.addEntry.run(charge.memberId, TOP_UP, TOP_UP_TITLE, charge.outtradeno, charge.cents, now)
     })()
   }
-}
-
-const repos = new WeakMap<Database, WalletRepo>()
-
-/** The wallet's queries over the sandbox's database, prepared once. */
-export function walletRepo(ctx: SandboxContext): WalletRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new WalletRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

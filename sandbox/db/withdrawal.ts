@@ -5,9 +5,8 @@
  * Every query is parameterised.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 import { days } from '../units'
-import { walletRepo } from './wallet'
+import type { WalletRepo } from './wallet'
 
 /** In dependency order (after `members`); dropped and emptied in reverse with the others. */
 export const WITHDRAWAL_TABLES = ['bank_cards', 'pay_pwd_failures'] as const
@@ -93,7 +92,7 @@ export class WithdrawalRepo {
 
   constructor(
     private readonly db: Database,
-    private readonly ctx: SandboxContext,
+    private readonly wallet: WalletRepo,
   ) {
     const p = (sql: string) => db.prepare(sql)
     this.s = {
@@ -160,21 +159,8 @@ export class WithdrawalRepo {
   withdraw(memberId: number, cents: number, content: string, now: number): boolean {
     return this.db.transaction(() => {
       if (this.s.debit.run(cents, memberId, cents).changes !== 1) return false
-      walletRepo(this.ctx).addWithdrawal(memberId, cents, 0, content, now)
+      this.wallet.addWithdrawal(memberId, cents, 0, content, now)
       return true
     })()
   }
-}
-
-const repos = new WeakMap<Database, WithdrawalRepo>()
-
-/** The bank card and withdrawal queries over the sandbox's database, prepared once. */
-export function withdrawalRepo(ctx: SandboxContext): WithdrawalRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new WithdrawalRepo(db, ctx)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -1,5 +1,5 @@
 /** Delivery addresses: the list, adding, changing, deleting and the default mark. */
-import { addressRepo, MAX_ADDRESSES, type AddressFields, type AddressRow } from '../db/address'
+import { MAX_ADDRESSES, type AddressFields, type AddressRow } from '../db/address'
 import { requireMember } from '../domain/member'
 import type { SandboxContext } from '../context'
 import { ok, refuse } from '../http/envelope'
@@ -33,7 +33,7 @@ function readAddress(f: Fields): AddressFields {
 }
 
 function requireAddress(ctx: SandboxContext, f: Fields): AddressRow {
-  const row = addressRepo(ctx).byId(f.id('addressId', '地址编号'))
+  const row = ctx.repos.address.byId(f.id('addressId', '地址编号'))
   if (!row) refuse('该地址不存在')
   return row
 }
@@ -43,7 +43,7 @@ export const addressRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      return ok(addressRepo(ctx).list(member.id).map(addressRecord))
+      return ok(ctx.repos.address.list(member.id).map(addressRecord))
     },
   },
 
@@ -52,7 +52,7 @@ export const addressRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const fields = readAddress(f)
-      const repo = addressRepo(ctx)
+      const repo = ctx.repos.address
       if (repo.count(member.id) >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
       repo.add(member.id, fields, ctx.clock())
       return ok(null, '添加成功')
@@ -63,7 +63,7 @@ export const addressRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const row = requireAddress(ctx, f)
-      addressRepo(ctx).update(row.id, readAddress(f))
+      ctx.repos.address.update(row.id, readAddress(f))
       return ok(null, '修改成功')
     },
   },
@@ -71,7 +71,7 @@ export const addressRoutes: Routes = {
   deleteAddress: {
     method: 'POST',
     handle(f, ctx) {
-      addressRepo(ctx).remove(requireAddress(ctx, f))
+      ctx.repos.address.remove(requireAddress(ctx, f))
       return ok(null, '删除成功')
     },
   },
@@ -79,7 +79,7 @@ export const addressRoutes: Routes = {
   setDefault: {
     method: 'POST',
     handle(f, ctx) {
-      addressRepo(ctx).makeDefault(requireAddress(ctx, f))
+      ctx.repos.address.makeDefault(requireAddress(ctx, f))
       return ok(null, '设置成功')
     },
   },

@@ -10,8 +10,7 @@
  * this area.
  */
 import type { SandboxContext } from '../context'
-import { agentRepo, periodStarts } from '../db/agent'
-import { careRepo } from '../db/equipmentCare'
+import { periodStarts } from '../db/agent'
 import type { MemberRow } from '../db/repo'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
@@ -46,7 +45,7 @@ export function validIdCard(idCard: string): boolean {
 
 /** Decides every application whose review time has come. */
 export function reviewDue(ctx: SandboxContext): void {
-  const repo = agentRepo(ctx)
+  const repo = ctx.repos.agent
   const now = ctx.clock()
   for (const application of repo.dueApplications(now)) {
     const approved = validIdCard(application.idcard) && !repo.idCardTaken(application.idcard, application.member_id)
@@ -85,14 +84,14 @@ function uploadedPicture(ctx: SandboxContext, image: string): string {
     refuse('请上传证件照')
   }
   const name = url.origin === ctx.webOrigin && !url.search && !url.hash ? UPLOADED.exec(url.pathname)?.[1] : undefined
-  if (!name || !careRepo(ctx).picture(name)) refuse('请上传证件照')
+  if (!name || !ctx.repos.care.picture(name)) refuse('请上传证件照')
   return url.href
 }
 
 /** A package as the lookup lists it; the oldest package still holding water is the one in use. */
 function lookupPackages(ctx: SandboxContext, memberId: number): Record<string, unknown>[] {
   const now = ctx.clock()
-  const rows = agentRepo(ctx).memberPackages(memberId)
+  const rows = ctx.repos.agent.memberPackages(memberId)
   const live = (p: (typeof rows)[number]) => p.flow_ml > 0 && (p.expires_at === null || p.expires_at > now)
   const inUse = rows.filter(live).at(-1)
   return rows.map((p) => ({
@@ -118,7 +117,7 @@ function lookup(ctx: SandboxContext, agent: MemberRow, key: string): Record<stri
   const card = ctx.repo.cardOfMember(member.id)
   const stationId = card?.station_id ?? member.station_id
   // An agent sees the customers of the stations it is authorised for, nobody else.
-  if (!agentRepo(ctx).isAgentStation(stationId, agent.id)) refuse('该用户不属于您授权的站点')
+  if (!ctx.repos.agent.isAgentStation(stationId, agent.id)) refuse('该用户不属于您授权的站点')
   return {
     siteName: stationId === null ? '' : (ctx.repo.stationById(stationId)?.name ?? ''),
     cardNo: card?.card_no ?? '',
@@ -136,7 +135,7 @@ function rankingAsker(f: Fields, ctx: SandboxContext): MemberRow {
 }
 
 function rankingRows(ctx: SandboxContext, asker: MemberRow, since: number): Record<string, unknown>[] {
-  return agentRepo(ctx)
+  return ctx.repos.agent
     .ranking(since, ctx.clock(), RANKING_ROWS)
     .map((r) => ({ name: r.name, siteName: r.site_name, siteCharge: centsToYuan(r.total_cents), status: r.member_id === asker.id }))
 }
@@ -153,7 +152,7 @@ export const agentRoutes: Routes = {
       const idcard = f.text('idCard', { label: '身份证号', max: 18 }).toUpperCase()
       if (!ID_CARD.test(idcard)) refuse('身份证号格式错误')
       const image = uploadedPicture(ctx, f.text('image', { label: '证件照', max: 300 }))
-      const repo = agentRepo(ctx)
+      const repo = ctx.repos.agent
       if (repo.idCardTaken(idcard, member.id)) refuse('该身份证已完成认证')
       const now = ctx.clock()
       repo.addApplication(member.id, { realname, idcard, image }, now, now + REVIEW_MS)
@@ -166,7 +165,7 @@ export const agentRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = memberOf(f, ctx)
-      return ok(centsToYuan(agentRepo(ctx).commissionTotalCents(member.id)))
+      return ok(centsToYuan(ctx.repos.agent.commissionTotalCents(member.id)))
     },
   },
 
@@ -174,7 +173,7 @@ export const agentRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       memberOf(f, ctx)
-      return ok(agentRepo(ctx).activityHtml(ctx.clock()))
+      return ok(ctx.repos.agent.activityHtml(ctx.clock()))
     },
   },
 
@@ -183,7 +182,7 @@ export const agentRoutes: Routes = {
     handle(f, ctx) {
       const member = memberOf(f, ctx)
       return ok(
-        agentRepo(ctx)
+        ctx.repos.agent
           .stationsOf(member.id)
           .map((s) => ({ siteName: s.name, siteId: s.id, name: s.contact ?? '', address: `${s.address}（${s.hamlet}）` })),
       )
@@ -207,13 +206,13 @@ export const agentRoutes: Routes = {
       const asker = rankingAsker(f, ctx)
       const now = ctx.clock()
       const { month, monthNumber } = periodStarts(now)
-      const place = agentRepo(ctx)
+      const place = ctx.repos.agent
         .ranking(month, now)
         .findIndex((r) => r.member_id === asker.id)
       return ok({
         mapList: rankingRows(ctx, asker, month),
         paiming: place < 0 ? '未上榜' : place + 1,
-        money: centsToYuan(agentRepo(ctx).commissionSinceCents(asker.id, month)),
+        money: centsToYuan(ctx.repos.agent.commissionSinceCents(asker.id, month)),
         month: String(monthNumber),
       })
     },

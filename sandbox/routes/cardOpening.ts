@@ -10,10 +10,7 @@
  * a member of the station when new.
  */
 import type { SandboxContext } from '../context'
-import { agentRepo } from '../db/agent'
-import { cardOpeningRepo } from '../db/cardOpening'
 import type { MemberRow } from '../db/repo'
-import { walletRepo } from '../db/wallet'
 import { requireMember } from '../domain/member'
 import { addExchangeRecord } from '../domain/exchange'
 import { boundStation, creditStationPurchase, packageTotals } from '../domain/packages'
@@ -47,7 +44,7 @@ export function sendCustomerCode(ctx: SandboxContext, agentId: number, phone: st
 
 /** Accepts the customer's code once, or again within the confirmation's half hour. */
 function confirmCustomer(ctx: SandboxContext, agentId: number, phone: string, code: string): void {
-  const repo = cardOpeningRepo(ctx)
+  const repo = ctx.repos.cardOpening
   const now = ctx.clock()
   if (/^\d{6}$/.test(code) && repo.isConfirmed(agentId, phone, now, code)) return
   const checked = /^\d{6}$/.test(code) ? ctx.sms.check(phone, 'customer', code) : 'wrong'
@@ -116,7 +113,7 @@ function planOpening(ctx: SandboxContext, r: CardOpeningRequest): PlannedOpening
   const own = customer ? ctx.repo.cardOfMember(customer.id) : undefined
   if (own && own.card_no !== r.cardNo) refuse(`该用户已绑定水卡${own.card_no}`)
   if (card.member_id !== null && card.member_id !== customer?.id) refuse('该水卡已被绑定')
-  if (card.member_id === null && !agentRepo(ctx).isAgentStation(card.station_id, agent.id)) refuse('该水卡不属于您授权的站点')
+  if (card.member_id === null && !ctx.repos.agent.isAgentStation(card.station_id, agent.id)) refuse('该水卡不属于您授权的站点')
 
   return {
     ...r,
@@ -136,7 +133,7 @@ function maskedPhone(phone: string): string {
 /** Gives the customer the card, the station and the package; one transaction with the caller's. */
 function applyOpening(ctx: SandboxContext, o: PlannedOpening): void {
   const now = ctx.clock()
-  const repo = cardOpeningRepo(ctx)
+  const repo = ctx.repos.cardOpening
   ctx.repo.transaction(() => {
     const customerId = o.customerId ?? repo.addCustomer(o.phone, o.stationId, now)
     // A member without a station becomes one of this station; one with it stays (checked above).
@@ -200,7 +197,7 @@ export const cardOpeningRoutes: Routes = {
         stationId: f.id('siteid', '站点编号'),
       }
       const payType = f.oneOf('paytype', ['wx', 'balance'] as const, '支付方式')
-      if (!cardOpeningRepo(ctx).isConfirmed(agent.id, request.phone, ctx.clock())) return fail(NOT_CONFIRMED)
+      if (!ctx.repos.cardOpening.isConfirmed(agent.id, request.phone, ctx.clock())) return fail(NOT_CONFIRMED)
       const opening = planOpening(ctx, request)
       const what = `${opening.renewal ? '老用户续费' : '新用户开卡'} ${maskedPhone(opening.phone)} ${opening.name}元套餐`
       if (payType === 'wx') {
@@ -211,7 +208,7 @@ export const cardOpeningRoutes: Routes = {
       const paid = ctx.repo.transaction(() => {
         if (!ctx.repo.debit(agent.id, opening.moneyCents)) return false
         applyOpening(ctx, opening)
-        walletRepo(ctx).addSpend(agent.id, what, opening.moneyCents, ctx.clock())
+        ctx.repos.wallet.addSpend(agent.id, what, opening.moneyCents, ctx.clock())
         return true
       })
       if (!paid) return fail(INSUFFICIENT_BALANCE)

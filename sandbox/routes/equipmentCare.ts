@@ -10,8 +10,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { EquipmentRow } from '../db/equipment'
-import { careRepo, type FilterRow, type UseDay, type WaterPackageRow } from '../db/equipmentCare'
-import { walletRepo } from '../db/wallet'
+import type { FilterRow, UseDay, WaterPackageRow } from '../db/equipmentCare'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
@@ -52,7 +51,7 @@ export function lifePercent(filter: Pick<FilterRow, 'life_left' | 'life_full'>):
 }
 
 function siteInfo(ctx: SandboxContext, unit: EquipmentRow): Record<string, unknown> {
-  const contract = careRepo(ctx).contract(unit.id)
+  const contract = ctx.repos.care.contract(unit.id)
   const member = unit.member_id === null ? undefined : ctx.repo.memberById(unit.member_id)
   // A unit bound through the app has no paper contract: the member's own profile stands in.
   const owner = contract ?? {
@@ -137,7 +136,7 @@ export const equipmentCareRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      const filters = careRepo(ctx).filters(ownUnit(ctx, f, member.id).id)
+      const filters = ctx.repos.care.filters(ownUnit(ctx, f, member.id).id)
       return ok({
         allNum: filters.length,
         danger: filters.filter((x) => lifePercent(x) < x.warn_threshold).length,
@@ -158,10 +157,10 @@ export const equipmentCareRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const unit = ownUnit(ctx, f, member.id)
-      const filter = careRepo(ctx).filter(unit.id, f.text('filterCode', { label: '滤芯编码', max: 32 }))
+      const filter = ctx.repos.care.filter(unit.id, f.text('filterCode', { label: '滤芯编码', max: 32 }))
       if (!filter) return fail('滤芯不存在')
       if (lifePercent(filter) > REORDER_AT_MOST) return fail('该滤芯暂未达到预警阈值')
-      if (!careRepo(ctx).applyForFilter(filter.id, member.id, ctx.clock())) return fail('该滤芯已申请更换，请勿重复申请')
+      if (!ctx.repos.care.applyForFilter(filter.id, member.id, ctx.clock())) return fail('该滤芯已申请更换，请勿重复申请')
       ctx.log.info(`replacement of ${filter.name} asked for purifier ${unit.home_num}`)
       return ok(null, '申请成功')
     },
@@ -171,7 +170,7 @@ export const equipmentCareRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      const list = careRepo(ctx).useDays(ownUnit(ctx, f, member.id).id)
+      const list = ctx.repos.care.useDays(ownUnit(ctx, f, member.id).id)
       const sum = totals(list)
       const n = list.length
       return ok({
@@ -188,7 +187,7 @@ export const equipmentCareRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      return ok(months(careRepo(ctx).useDays(ownUnit(ctx, f, member.id).id)))
+      return ok(months(ctx.repos.care.useDays(ownUnit(ctx, f, member.id).id)))
     },
   },
 
@@ -198,7 +197,7 @@ export const equipmentCareRoutes: Routes = {
       const member = requireMember(ctx, f.id())
       const unit = ownUnit(ctx, f, member.id)
       return ok(
-        careRepo(ctx)
+        ctx.repos.care
           .useMonth(unit.id, yearMonthOf(f))
           .map((d) => ({ month: Number(d.day.slice(5, 7)), day: Number(d.day.slice(8, 10)), feecount: figure(d.litres) })),
       )
@@ -209,7 +208,7 @@ export const equipmentCareRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      return ok(careRepo(ctx).packages(ownUnit(ctx, f, member.id).billing).map(packageItem))
+      return ok(ctx.repos.care.packages(ownUnit(ctx, f, member.id).billing).map(packageItem))
     },
   },
 
@@ -218,15 +217,15 @@ export const equipmentCareRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const unit = ownUnit(ctx, f, member.id)
-      const pkg = careRepo(ctx).package(f.id('packageId', '套餐编号'))
+      const pkg = ctx.repos.care.package(f.id('packageId', '套餐编号'))
       if (!pkg || pkg.billing !== unit.billing) return fail('套餐不存在或不适用于该设备')
       const now = ctx.clock()
       const price = yuanShort(pkg.total_cents)
       const paid = ctx.repo.transaction(() => {
         if (!ctx.repo.debit(member.id, pkg.total_cents)) return false
-        careRepo(ctx).addService(unit.id, pkg.amount)
+        ctx.repos.care.addService(unit.id, pkg.amount)
         ctx.repo.addPurchase(member.id, 'equipment', `家用机购水${price}元`, pkg.total_cents, now)
-        walletRepo(ctx).addSpend(member.id, `家用机购水 ${unit.name} ${price}元`, pkg.total_cents, now)
+        ctx.repos.wallet.addSpend(member.id, `家用机购水 ${unit.name} ${price}元`, pkg.total_cents, now)
         return true
       })
       if (!paid) return fail(INSUFFICIENT_BALANCE)
@@ -243,7 +242,7 @@ export const equipmentCareRoutes: Routes = {
       // No purifier named: all the member's requests.
       const named = f.has('equmentId') ? ownUnit(ctx, f, member.id).id : null
       return ok(
-        careRepo(ctx)
+        ctx.repos.care
           .repairs(member.id, named)
           .map((r) => ({
             applyno: r.applyno,
@@ -277,7 +276,7 @@ export const equipmentCareRoutes: Routes = {
       const address = requiredText(f, 'address', '详细地址', 100)
       const issue = requiredText(f, 'issueDesc', '故障现象', 500)
       const pictures = pictureList(f)
-      const applyno = careRepo(ctx).addRepair(
+      const applyno = ctx.repos.care.addRepair(
         { memberId: member.id, equipmentId: unit.id, applyName, applyPhone, appointment, ...region, address, issue, pictures },
         now,
       )
@@ -297,7 +296,7 @@ export const equipmentCareRoutes: Routes = {
       if (!type) refuse('请上传图片文件')
       // An unguessable name: the upload names no member, so the address is the only key.
       const name = `${randomBytes(12).toString('hex')}.${type.ext}`
-      careRepo(ctx).addPicture(name, type.mime, upload.bytes, ctx.clock())
+      ctx.repos.care.addPicture(name, type.mime, upload.bytes, ctx.clock())
       return ok(`${ctx.webOrigin}/web/upload/${name}`)
     },
   },
@@ -306,7 +305,7 @@ export const equipmentCareRoutes: Routes = {
 /** Serves the uploaded pictures on the operator's web host, `/web/upload/<name>`. */
 export function registerUploadedPictures(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { name: string } }>('/web/upload/:name', async (req, reply) => {
-    const picture = UPLOAD_NAME.test(req.params.name) ? careRepo(ctx).picture(req.params.name) : undefined
+    const picture = UPLOAD_NAME.test(req.params.name) ? ctx.repos.care.picture(req.params.name) : undefined
     if (!picture) return reply.code(404).send(fail('图片不存在'))
     return reply
       .headers({

@@ -7,10 +7,8 @@
  * the sum of its rows, each row priced as a whole whatever its count.
  */
 import type { SandboxContext } from '../context'
-import { agentRepo } from '../db/agent'
-import { exchangeRepo, type ExchangeRecordRow } from '../db/exchange'
+import type { ExchangeRecordRow } from '../db/exchange'
 import type { MemberRow } from '../db/repo'
-import { walletRepo } from '../db/wallet'
 import { requireMember } from '../domain/member'
 import { CODE_NOT_CONFIRMED, INSUFFICIENT_BALANCE } from '../domain/refusals'
 import { fail, ok, refuse, Refusal } from '../http/envelope'
@@ -50,21 +48,21 @@ function checkCode(ctx: SandboxContext, phone: string, code: string): void {
 
 /** The open exchange record of `brokerId`. */
 function openRecord(ctx: SandboxContext, f: Fields): ExchangeRecordRow {
-  const record = exchangeRepo(ctx).record(f.id('brokerId', '换购记录编号'))
+  const record = ctx.repos.exchange.record(f.id('brokerId', '换购记录编号'))
   if (!record) refuse('换购记录不存在')
   if (record.paid_at !== null) refuse('该会员的礼包已换购，请勿重复支付')
   return record
 }
 
 function bundleCents(ctx: SandboxContext, record: ExchangeRecordRow): number {
-  const gifts = exchangeRepo(ctx).giftsFor(record.package_cents)
+  const gifts = ctx.repos.exchange.giftsFor(record.package_cents)
   if (gifts.length === 0) refuse('该套餐暂无可换购的礼品')
   return gifts.reduce((sum, g) => sum + g.value_cents, 0)
 }
 
 /** Settles an exchange paid through WeChat Pay (called by the payment simulator's confirmation). */
 export function creditGiftExchange(ctx: SandboxContext, payment: GiftExchangePayment): void {
-  if (!exchangeRepo(ctx).markPaid(payment.recordId, 'wx', ctx.clock())) refuse('该会员的礼包已换购，请勿重复支付')
+  if (!ctx.repos.exchange.markPaid(payment.recordId, 'wx', ctx.clock())) refuse('该会员的礼包已换购，请勿重复支付')
   ctx.log.info(`[换购] 记录 ${payment.recordId} 微信支付`)
 }
 
@@ -74,7 +72,7 @@ export const exchangeRoutes: Routes = {
     secretFields: ['code'],
     handle(f, ctx) {
       const agent = requireAgent(ctx, f, 'userId', '仅授权代言人可办理补卡')
-      const repo = exchangeRepo(ctx)
+      const repo = ctx.repos.exchange
       const purchaseId = f.id('cardId', '购卡记录编号')
       if (!repo.isSparePurchase(purchaseId, agent.id)) return fail('该购卡记录不存在或已使用')
       const phone = f.phone()
@@ -84,7 +82,7 @@ export const exchangeRoutes: Routes = {
       const oldCard = ctx.repo.cardOfMember(customer.id)
       if (!oldCard) return fail('该用户尚未绑定水卡，请为其办理新卡')
       // An agent replaces the cards of its own stations' customers only.
-      if (!agentRepo(ctx).isAgentStation(oldCard.station_id, agent.id)) return fail('该用户不属于您授权的站点')
+      if (!ctx.repos.agent.isAgentStation(oldCard.station_id, agent.id)) return fail('该用户不属于您授权的站点')
       const cardNo = f.text('cardNo', { label: '水卡号', max: 11 })
       if (!/^\d{7,11}$/.test(cardNo)) return fail('请输入正确的水卡号')
       if (cardNo === oldCard.card_no) return fail('新卡不能与原卡相同')
@@ -108,7 +106,7 @@ export const exchangeRoutes: Routes = {
     handle(f, ctx) {
       const agent = requireAgent(ctx, f, 'id', '仅授权代言人可参与换购')
       return ok(
-        exchangeRepo(ctx)
+        ctx.repos.exchange
           .openRecords(agent.id)
           .map((r) => ({
             id: r.id,
@@ -136,7 +134,7 @@ export const exchangeRoutes: Routes = {
     handle(f, ctx) {
       const record = openRecord(ctx, f)
       return ok(
-        exchangeRepo(ctx)
+        ctx.repos.exchange
           .giftsFor(record.package_cents)
           .map((g) => ({
             giftimg: `${ctx.webOrigin}/web/img/${g.picture}`,
@@ -158,11 +156,11 @@ export const exchangeRoutes: Routes = {
       if (payType === 'wx') {
         return ok(createWxOrder(ctx, { memberId: agent.id, kind: 'giftExchange', amountCents: cents, description: BUNDLE_TITLE, payload: { recordId: record.id } }))
       }
-      const repo = exchangeRepo(ctx)
+      const repo = ctx.repos.exchange
       const paid = ctx.repo.transaction(() => {
         if (!ctx.repo.debit(agent.id, cents)) return 'short'
         if (!repo.markPaid(record.id, 'balance', ctx.clock())) refuse('该会员的礼包已换购，请勿重复支付')
-        walletRepo(ctx).addSpend(agent.id, BUNDLE_TITLE, cents, ctx.clock())
+        ctx.repos.wallet.addSpend(agent.id, BUNDLE_TITLE, cents, ctx.clock())
         return 'paid'
       })
       if (paid === 'short') return fail(INSUFFICIENT_BALANCE)

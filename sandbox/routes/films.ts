@@ -4,7 +4,7 @@
  * film page's view count.
  */
 import type { SandboxContext } from '../context'
-import { filmRepo, type FilmRow, type FilmType } from '../db/films'
+import type { FilmRow, FilmType } from '../db/films'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
@@ -44,7 +44,7 @@ function filmRecord(row: FilmRow, ctx: SandboxContext) {
 }
 
 function requireFilm(ctx: SandboxContext, f: Fields): FilmRow {
-  const film = filmRepo(ctx).byId(f.id('filmId', '影片编号'))
+  const film = ctx.repos.films.byId(f.id('filmId', '影片编号'))
   if (!film) refuse('影片不存在')
   return film
 }
@@ -57,7 +57,7 @@ const filmList: RouteSpec = {
     const page = paged
       ? { index: positive(f, 'pageIndex', '页码', 100000), size: f.has('pageSize') ? positive(f, 'pageSize', '每页条数', MAX_FILM_PAGE_SIZE) : 10 }
       : null
-    return ok(filmRepo(ctx).list(type, page).map((row) => filmRecord(row, ctx)))
+    return ok(ctx.repos.films.list(type, page).map((row) => filmRecord(row, ctx)))
   },
 }
 
@@ -74,7 +74,7 @@ export const filmRoutes: Routes = {
       const phone = f.text('phone', { optional: true, max: 20 })
       // The view and its growth go to the member the report names, never to someone else's id.
       if (phone && phone !== member.phone) refuse('手机号与用户不符')
-      const { clickcount, growth } = filmRepo(ctx).view(film.id, member.id, 'feed', ctx.clock())
+      const { clickcount, growth } = ctx.repos.films.view(film.id, member.id, 'feed', ctx.clock())
       return ok({ clickcount, growth })
     },
   },
@@ -83,7 +83,7 @@ export const filmRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const film = requireFilm(ctx, f)
-      return ok(filmRepo(ctx).view(film.id, null, 'page', ctx.clock()).clickcount)
+      return ok(ctx.repos.films.view(film.id, null, 'page', ctx.clock()).clickcount)
     },
   },
 }

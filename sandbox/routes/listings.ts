@@ -1,5 +1,5 @@
 /** Product search: the shop's products for a searched term, as the shop's other lists send them. */
-import { listingsRepo, MAX_SEARCH_WORDS, searchWords } from '../db/listings'
+import { MAX_SEARCH_WORDS, searchWords } from '../db/listings'
 import { fail, ok } from '../http/envelope'
 import { summary } from './shop'
 import type { Routes } from './types'
@@ -14,7 +14,7 @@ export const listingsRoutes: Routes = {
       const key = f.text('searchKey', { optional: true, max: MAX_SEARCH_LENGTH, label: '搜索内容' })
       const words = searchWords(key)
       if (words.length > MAX_SEARCH_WORDS) return fail(`最多按${MAX_SEARCH_WORDS}个词搜索，请精简后再试`)
-      return ok(listingsRepo(ctx).search(words).map((p) => summary(ctx, p)))
+      return ok(ctx.repos.listings.search(words).map((p) => summary(ctx, p)))
     },
   },
 }

@@ -2,8 +2,7 @@
  * The me tab and its pages: orders by state, the daily sign-in, the avatar upload and the
  * feedback (also the film report's).
  */
-import { meRepo, productPicture, SIGN_IN_POINTS } from '../db/me'
-import { ordersRepo } from '../db/orders'
+import { productPicture, SIGN_IN_POINTS } from '../db/me'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import { centsToYuan, chinaDate } from '../units'
@@ -37,9 +36,9 @@ export const meRoutes: Routes = {
       const orderType = Number(f.oneOf('orderType', ['0', '1', '2', '3'] as const, '订单类型'))
       const img = (name: string) => `${ctx.webOrigin}/web/img/${name}`
       // Paid orders whose time has come are shipped first; an order made with a discount has its own amount.
-      ordersRepo(ctx).shipDue(ctx.clock())
-      const amounts = ordersRepo(ctx).amounts(member.id)
-      const list = meRepo(ctx)
+      ctx.repos.orders.shipDue(ctx.clock())
+      const amounts = ctx.repos.orders.amounts(member.id)
+      const list = ctx.repos.me
         .orders(member.id, orderType)
         .map(({ order, items }) => ({
           orderId: order.order_no,
@@ -64,7 +63,7 @@ export const meRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const now = ctx.clock()
-      if (!meRepo(ctx).signIn(member.id, chinaDate(now), SIGN_IN_POINTS, now)) return fail('今日已签到')
+      if (!ctx.repos.me.signIn(member.id, chinaDate(now), SIGN_IN_POINTS, now)) return fail('今日已签到')
       return ok(SIGN_IN_POINTS, '签到成功')
     },
   },
@@ -79,7 +78,7 @@ export const meRoutes: Routes = {
       const type = pictureType(upload.bytes)
       if (!type) refuse('请上传图片文件')
       const now = ctx.clock()
-      meRepo(ctx).savePhoto(member.id, type.mime, upload.bytes, now, (version) =>
+      ctx.repos.me.savePhoto(member.id, type.mime, upload.bytes, now, (version) =>
         memberPhotoAddress(ctx.webOrigin, member.id, version, type.ext),
       )
       return ok(ctx.repo.memberById(member.id)?.photo ?? '', '头像更换成功')
@@ -98,7 +97,7 @@ export const meRoutes: Routes = {
       }
       // The app sends the member's own phone beside the id; another one names someone else.
       if (feedback.phone !== member.phone) refuse(PHONE_NOT_MEMBER)
-      meRepo(ctx).addFeedback(member.id, feedback, ctx.clock())
+      ctx.repos.me.addFeedback(member.id, feedback, ctx.clock())
       return ok(null, '提交成功')
     },
   },

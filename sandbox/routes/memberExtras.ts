@@ -4,7 +4,6 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { memberExtrasRepo } from '../db/memberExtras'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
@@ -27,7 +26,7 @@ export const memberExtrasRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      return ok(memberExtrasRepo(ctx).contracts(member.id, ctx.webOrigin))
+      return ok(ctx.repos.memberExtras.contracts(member.id, ctx.webOrigin))
     },
   },
 
@@ -41,7 +40,7 @@ export const memberExtrasRoutes: Routes = {
       const keycode = f.text('keycode', { optional: true, max: 20 })
       if (like !== '' && like !== '0' && like !== '1') refuse('参数isLike取值错误')
       if (keycode && !/^[\d*]+$/.test(keycode)) refuse('请输入手机号码查询')
-      const { list, count } = memberExtrasRepo(ctx).commissions(member.id, { index, size, phoneLike: keycode })
+      const { list, count } = ctx.repos.memberExtras.commissions(member.id, { index, size, phoneLike: keycode })
       // The total travels beside the list, as the records page reads it.
       return Object.assign(ok(list), { count })
     },
@@ -52,7 +51,7 @@ export const memberExtrasRoutes: Routes = {
 export function registerContractPages(app: FastifyInstance, ctx: SandboxContext, csp: string): void {
   app.get<{ Params: { file: string } }>('/web/contract/:file', async (req, reply) => {
     const token = /^([0-9a-f]{24})\.html$/.exec(req.params.file)?.[1]
-    const c = token ? memberExtrasRepo(ctx).contractByToken(token) : undefined
+    const c = token ? ctx.repos.memberExtras.contractByToken(token) : undefined
     if (!c) return reply.code(404).send(fail('页面不存在'))
     const page = renderPage({
       title: '岚泉家用净水机租赁合同',

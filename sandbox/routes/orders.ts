@@ -6,25 +6,13 @@
  */
 import type { SandboxContext } from '../context'
 import type { MemberRow } from '../db/repo'
-import {
-  FINISHED,
-  ordersRepo,
-  TO_PAY,
-  TO_RECEIVE,
-  CARRIER_LOGO,
-  trackingOf,
-  type CartLineRow,
-  type NewOrder,
-  type OrderRow,
-} from '../db/orders'
-import { walletRepo } from '../db/wallet'
+import { FINISHED, TO_PAY, TO_RECEIVE, CARRIER_LOGO, trackingOf, type CartLineRow, type NewOrder, type OrderRow } from '../db/orders'
 import { requireMember } from '../domain/member'
 import { INSUFFICIENT_BALANCE } from '../domain/refusals'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { createWxOrder } from '../pay/orders'
 import { productIdOf } from '../shop/catalogue'
-import { shopRepo } from '../shop/repo'
 import { centsToYuan, chinaTime, yuanText } from '../units'
 import type { Routes } from './types'
 
@@ -66,7 +54,7 @@ function orderNumbers(f: Fields): string[] {
 function requireOrder(ctx: SandboxContext, f: Fields, member?: MemberRow): OrderRow {
   const orderNo = f.text('orderId', { label: '订单编号', max: 40 })
   if (!/^[A-Za-z0-9]{1,40}$/.test(orderNo)) refuse('订单编号格式错误')
-  const order = ordersRepo(ctx).byNumber(orderNo)
+  const order = ctx.repos.orders.byNumber(orderNo)
   if (!order || (member && order.member_id !== member.id)) refuse('订单不存在')
   return order
 }
@@ -84,7 +72,7 @@ function delivery(f: Fields): Pick<NewOrder, 'receiver' | 'phone' | 'address'> {
  */
 function discountOf(ctx: SandboxContext, member: MemberRow, f: Fields): number {
   f.number('zk', 0, 1, '会员折扣')
-  return ordersRepo(ctx).discountFor(member.watercoin)
+  return ctx.repos.orders.discountFor(member.watercoin)
 }
 
 /** The item line of an order: the variant's values ("18.9L 单桶") describe it. */
@@ -109,12 +97,12 @@ function quantity(f: Fields): number {
 }
 
 function takeStock(ctx: SandboxContext, specId: number, count: number, stock: number): void {
-  if (!ordersRepo(ctx).takeStock(specId, count)) refuse(stock === 0 ? '该规格已售罄' : `库存不足，仅剩${stock}件`)
+  if (!ctx.repos.orders.takeStock(specId, count)) refuse(stock === 0 ? '该规格已售罄' : `库存不足，仅剩${stock}件`)
 }
 
 /** The member's unpaid orders named by the request, all of them or a refusal. */
 function ordersToPay(ctx: SandboxContext, member: MemberRow, f: Fields): OrderRow[] {
-  const repo = ordersRepo(ctx)
+  const repo = ctx.repos.orders
   return orderNumbers(f).map((no) => {
     const order = repo.byNumber(no)
     if (!order || order.member_id !== member.id) refuse('订单不存在')
@@ -124,14 +112,14 @@ function ordersToPay(ctx: SandboxContext, member: MemberRow, f: Fields): OrderRo
 }
 
 function paymentTitle(ctx: SandboxContext, orders: readonly OrderRow[]): string {
-  const repo = ordersRepo(ctx)
+  const repo = ctx.repos.orders
   const items = orders.flatMap((o) => repo.items(o.id))
   return `商城订单 ${items[0]?.product_name ?? ''}${items.length > 1 ? '等' : ''}`
 }
 
 /** Everything a paid shop order does: its state, the water cards, the member's news line. */
 function settlePaid(ctx: SandboxContext, memberId: number, orders: readonly OrderRow[], payType: 'wx' | 'balance'): void {
-  const repo = ordersRepo(ctx)
+  const repo = ctx.repos.orders
   if (!repo.markPaid(memberId, orders, payType, ctx.clock())) refuse('该订单已支付，请勿重复支付')
   const pieces = orders.reduce((n, o) => n + repo.items(o.id).reduce((k, i) => k + i.count, 0), 0)
   ctx.channel.notify(memberId, { type: 'charge', msg: `您已成功支付商城订单，共${pieces}件商品，我们将尽快为您发货` })
@@ -139,7 +127,7 @@ function settlePaid(ctx: SandboxContext, memberId: number, orders: readonly Orde
 
 /** Settles a shop order paid through WeChat Pay (called by the payment simulator's confirmation). */
 export function creditShopOrder(ctx: SandboxContext, payment: ShopOrderPayment): void {
-  const repo = ordersRepo(ctx)
+  const repo = ctx.repos.orders
   const orders = payment.orderNos.map((no) => repo.byNumber(no)).filter((o): o is OrderRow => o !== undefined)
   if (orders.length !== payment.orderNos.length) refuse('订单不存在')
   settlePaid(ctx, payment.memberId, orders, 'wx')
@@ -153,7 +141,7 @@ export const orderRoutes: Routes = {
       const member = requireMember(ctx, f.id())
       // Groups by category, in the shop's order; an empty cart is an empty record.
       const groups: Record<string, Record<string, unknown>[]> = {}
-      for (const line of ordersRepo(ctx).cart(member.id)) {
+      for (const line of ctx.repos.orders.cart(member.id)) {
         ;(groups[line.category] ??= []).push({
           id: line.id,
           logo: pictureUrl(ctx, line.logo),
@@ -172,7 +160,7 @@ export const orderRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const ids = idList(f, CART_ID_FIELD, '请选择要删除的商品')
-      const repo = ordersRepo(ctx)
+      const repo = ctx.repos.orders
       return repo.transaction(() => {
         if (!ids.every((id) => repo.cartLine(id, member.id))) return fail('购物车中没有该商品，请刷新后重试')
         for (const id of ids) repo.removeCartLine(id, member.id)
@@ -188,7 +176,7 @@ export const orderRoutes: Routes = {
       const ids = idList(f, CART_ID_FIELD, '请选择要购买的商品')
       const to = delivery(f)
       const discount = discountOf(ctx, member, f)
-      const repo = ordersRepo(ctx)
+      const repo = ctx.repos.orders
       return repo.transaction(() => {
         const lines = ids.map((id) => repo.cartLine(id, member.id))
         if (!lines.every((l): l is CartLineRow => l !== undefined)) return fail('购物车中没有该商品，请刷新后重试')
@@ -205,14 +193,14 @@ export const orderRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const to = delivery(f)
-      const product = shopRepo(ctx).product(productIdOf(f))
+      const product = ctx.repos.shop.product(productIdOf(f))
       if (!product) return fail('商品不存在或已下架')
       const num = quantity(f)
       if (!f.has('specId')) return fail('请选择商品规格')
-      const spec = shopRepo(ctx).spec(f.id('specId', '规格编号'))
+      const spec = ctx.repos.shop.spec(f.id('specId', '规格编号'))
       if (!spec || spec.product_id !== product.id) return fail('请选择商品规格')
       const discount = discountOf(ctx, member, f)
-      const repo = ordersRepo(ctx)
+      const repo = ctx.repos.orders
       return repo.transaction(() => {
         takeStock(ctx, spec.id, num, spec.stock)
         const item = lineItem({ product_id: product.id, product_name: product.name, spec_value: spec.spec_value, price_cents: spec.price_cents }, num)
@@ -228,7 +216,7 @@ export const orderRoutes: Routes = {
       const member = requireMember(ctx, f.id())
       const payType = f.oneOf('payType', ['wx', 'balance'] as const, '支付方式')
       const orders = ordersToPay(ctx, member, f)
-      const repo = ordersRepo(ctx)
+      const repo = ctx.repos.orders
       const cents = orders.reduce((sum, o) => sum + repo.amountOf(o.id), 0)
       const title = paymentTitle(ctx, orders)
       if (payType === 'wx') {
@@ -238,7 +226,7 @@ export const orderRoutes: Routes = {
       return ctx.repo.transaction(() => {
         if (!ctx.repo.debit(member.id, cents)) return fail(INSUFFICIENT_BALANCE)
         settlePaid(ctx, member.id, orders, 'balance')
-        walletRepo(ctx).addSpend(member.id, title, cents, ctx.clock())
+        ctx.repos.wallet.addSpend(member.id, title, cents, ctx.clock())
         ctx.log.info(`[商城] 会员 ${member.id} 余额支付 ${yuanText(cents)} 元`)
         return ok(null, '支付成功')
       })
@@ -249,7 +237,7 @@ export const orderRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      return ok(ordersRepo(ctx).spareCards(member.id).map((c) => ({ id: c.id, orderNo: c.order_no, time: chinaTime(c.created_at) })))
+      return ok(ctx.repos.orders.spareCards(member.id).map((c) => ({ id: c.id, orderNo: c.order_no, time: chinaTime(c.created_at) })))
     },
   },
 
@@ -257,7 +245,7 @@ export const orderRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      const repo = ordersRepo(ctx)
+      const repo = ctx.repos.orders
       repo.shipDue(ctx.clock())
       const order = requireOrder(ctx, f, member)
       if (order.order_type !== TO_RECEIVE) return fail(order.order_type === FINISHED ? '该订单已确认收货' : '订单尚未发货，暂不能确认收货')
@@ -271,14 +259,14 @@ export const orderRoutes: Routes = {
     handle(f, ctx) {
       const order = requireOrder(ctx, f)
       if (order.order_type !== FINISHED) return fail('订单完成后才能查看商品码')
-      return ok(ordersRepo(ctx).codes(order.id))
+      return ok(ctx.repos.orders.codes(order.id))
     },
   },
 
   searchKuaidi: {
     method: 'POST',
     handle(f, ctx) {
-      const repo = ordersRepo(ctx)
+      const repo = ctx.repos.orders
       const now = ctx.clock()
       repo.shipDue(now)
       const order = requireOrder(ctx, f)

@@ -3,7 +3,6 @@
  * stored as scrypt hashes; the SMS code sent by `getPhoneCode` must accompany a new transaction
  * password, and a wrong code counts against it like any other code check.
  */
-import { passwordRepo } from '../db/password'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
@@ -44,7 +43,7 @@ export const passwordRoutes: Routes = {
       const old = f.text('oldPwd', { label: '旧密码', max: 64 })
       const next = loginPair(f)
       if (!(await verifyPassword(old, member.password_hash))) refuse(WRONG_OLD_PWD)
-      passwordRepo(ctx).setLoginHash(member.id, await hashPassword(next))
+      ctx.repos.password.setLoginHash(member.id, await hashPassword(next))
       ctx.log.info(`[账户] 会员 ${member.phone} 修改了登录密码`)
       return ok(null, LOGIN_PWD_CHANGED)
     },
@@ -63,7 +62,7 @@ export const passwordRoutes: Routes = {
       if (!/^\d{6}$/.test(code)) refuse('请输入6位数字验证码')
       const checked = ctx.sms.check(phone, 'verify', code)
       if (checked !== 'ok') refuse(CODE_REFUSALS[checked])
-      passwordRepo(ctx).setPayHash(member.id, await hashPassword(pay))
+      ctx.repos.password.setPayHash(member.id, await hashPassword(pay))
       ctx.log.info(`[账户] 会员 ${member.phone} 设置了提现密码`)
       return ok(null, PAY_PWD_SET)
     },

@@ -1,5 +1,5 @@
 /** The profile page's save and the growth records of the growth centre. */
-import { profileRepo, type ProfileUpdate } from '../db/profile'
+import type { ProfileUpdate } from '../db/profile'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
@@ -60,7 +60,7 @@ export const profileRoutes: Routes = {
       // The app sends an empty `photo`: the avatar is changed by its own upload and kept here.
       f.text('photo', { optional: true, max: 500 })
       const update = readProfile(f)
-      profileRepo(ctx).updateProfile(member.id, update)
+      ctx.repos.profile.updateProfile(member.id, update)
       return ok(null, '修改成功')
     },
   },
@@ -71,7 +71,7 @@ export const profileRoutes: Routes = {
       const member = requireMember(ctx, f.id())
       const page = positiveInt(f, 'currentPage', '页码', 100000)
       const pageSize = positiveInt(f, 'pageSize', '每页条数', MAX_PAGE_SIZE)
-      const { rows, total } = profileRepo(ctx).growth(member.id, page, pageSize)
+      const { rows, total } = ctx.repos.profile.growth(member.id, page, pageSize)
       return ok({
         currentPage: page,
         pageSize,

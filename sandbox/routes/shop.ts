@@ -4,7 +4,7 @@ import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { productIdOf } from '../shop/catalogue'
-import { shopRepo, type ProductRow } from '../shop/repo'
+import type { ProductRow } from '../shop/repo'
 import { centsToYuan } from '../units'
 import type { Routes } from './types'
 
@@ -50,14 +50,14 @@ function detailHtml(ctx: SandboxContext, p: ProductRow): string {
 /** The variant groups in order, each a list of choices. */
 function specMap(ctx: SandboxContext, productId: number): Record<string, { id: number; value: string }[]> {
   const groups: Record<string, { id: number; value: string }[]> = {}
-  for (const c of shopRepo(ctx).choices(productId)) {
+  for (const c of ctx.repos.shop.choices(productId)) {
     ;(groups[c.group_name] ??= []).push({ id: c.id, value: c.value })
   }
   return groups
 }
 
 function requireProduct(ctx: SandboxContext, f: Fields): ProductRow {
-  const product = shopRepo(ctx).product(productIdOf(f))
+  const product = ctx.repos.shop.product(productIdOf(f))
   if (!product) refuse('商品不存在或已下架')
   return product
 }
@@ -75,7 +75,7 @@ export const shopRoutes: Routes = {
   productCateList: {
     method: 'POST',
     handle(_f, ctx) {
-      return ok(shopRepo(ctx).categories().map((c) => ({ cateId: c.id, cateName: c.name, cateLogo: pictureUrl(ctx, c.logo) })))
+      return ok(ctx.repos.shop.categories().map((c) => ({ cateId: c.id, cateName: c.name, cateLogo: pictureUrl(ctx, c.logo) })))
     },
   },
 
@@ -83,7 +83,7 @@ export const shopRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const id = f.id('categoryId', '分类编号')
-      const repo = shopRepo(ctx)
+      const repo = ctx.repos.shop
       if (!repo.categoryExists(id)) return fail('分类不存在')
       return ok(repo.productsOf(id).map((p) => summary(ctx, p)))
     },
@@ -94,7 +94,7 @@ export const shopRoutes: Routes = {
     handle(f, ctx) {
       // An empty key lists the recommended products; a key lists the products named so.
       const key = f.text('searchKey', { optional: true, max: MAX_SEARCH_LENGTH, label: '搜索内容' })
-      const repo = shopRepo(ctx)
+      const repo = ctx.repos.shop
       return ok((key === '' ? repo.recommended() : repo.productsNamed(key)).map((p) => summary(ctx, p)))
     },
   },
@@ -115,7 +115,7 @@ export const shopRoutes: Routes = {
         map: specMap(ctx, product.id),
       }
       // The cart badge only for a member; a visitor's page has none.
-      if (f.has('userId')) data.cartNum = shopRepo(ctx).cartSize(requireMember(ctx, f.id()).id)
+      if (f.has('userId')) data.cartNum = ctx.repos.shop.cartSize(requireMember(ctx, f.id()).id)
       return ok(data)
     },
   },
@@ -125,7 +125,7 @@ export const shopRoutes: Routes = {
     handle(f, ctx) {
       const product = requireProduct(ctx, f)
       const text = f.text('sepcValue', { optional: true, max: 500, label: '商品规格' })
-      const spec = shopRepo(ctx).specByText(product.id, text)
+      const spec = ctx.repos.shop.specByText(product.id, text)
       if (!spec) return fail('该规格暂不可选')
       return ok({ id: spec.id, price: centsToYuan(spec.price_cents), stock: spec.stock, specValue: spec.spec_value })
     },
@@ -138,7 +138,7 @@ export const shopRoutes: Routes = {
       const product = requireProduct(ctx, f)
       const num = quantity(f)
       if (!f.has('specId')) refuse('请选择商品规格')
-      const repo = shopRepo(ctx)
+      const repo = ctx.repos.shop
       const spec = repo.spec(f.id('specId', '规格编号'))
       if (!spec || spec.product_id !== product.id) refuse('请选择商品规格')
       // The price is the backend's own; `uninPrice` from the phone is only what the member saw.

@@ -3,7 +3,7 @@
  * for WeChat Pay (the balance goes up once the payment simulator reports the order paid).
  */
 import type { SandboxContext } from '../context'
-import { topUpOrderNo, walletRepo, type WalletCharge } from '../db/wallet'
+import { topUpOrderNo, type WalletCharge } from '../db/wallet'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
 import { createWxOrder } from '../pay/orders'
@@ -16,7 +16,7 @@ export const MAX_TOP_UP_CENTS = 500000
 
 /** Settles a paid WeChat top-up: the balance goes up and the statement lists it. */
 export function creditWalletCharge(ctx: SandboxContext, charge: WalletCharge): void {
-  walletRepo(ctx).creditTopUp(charge, ctx.clock())
+  ctx.repos.wallet.creditTopUp(charge, ctx.clock())
   ctx.log.info(`[钱包] 会员 ${charge.memberId} 充值 ${yuanText(charge.cents)} 元`)
 }
 
@@ -26,7 +26,7 @@ export const walletRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const itemType = f.oneOf('itemType', ['0', '1'] as const, '明细类型')
-      return ok(walletRepo(ctx).entries(member.id, itemType === '0' ? 0 : 1))
+      return ok(ctx.repos.wallet.entries(member.id, itemType === '0' ? 0 : 1))
     },
   },
 
@@ -35,7 +35,7 @@ export const walletRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       f.oneOf('itemType', ['2'] as const, '明细类型')
-      return ok(walletRepo(ctx).withdrawals(member.id))
+      return ok(ctx.repos.wallet.withdrawals(member.id))
     },
   },
 

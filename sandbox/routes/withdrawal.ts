@@ -4,7 +4,7 @@
  * passwords in a row lock withdrawals for half an hour. The fee rules are the app's own:
  * 1 % of the amount, and above 800 yuan a fifth of the excess as well.
  */
-import { bankLogo, bankOfNumber, OTHER_BANK, withdrawalRepo } from '../db/withdrawal'
+import { bankLogo, bankOfNumber, OTHER_BANK } from '../db/withdrawal'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
 import { verifyPassword } from '../passwords'
@@ -35,7 +35,7 @@ export const withdrawalRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       return ok(
-        withdrawalRepo(ctx)
+        ctx.repos.withdrawal
           .cards(member.id)
           .map((c) => ({ bankId: c.id, cardNo: c.card_no, bankName: c.bank_name, logo: bankLogo(c.bank_key) })),
       )
@@ -66,7 +66,7 @@ export const withdrawalRoutes: Routes = {
       // A verified member withdraws only to cards in the verified name.
       if (member.realname && realName !== member.realname) refuse('持卡人姓名须与实名认证姓名一致')
       if (member.cardno && idCard !== member.cardno.toUpperCase()) refuse('身份证号须与实名认证信息一致')
-      const repo = withdrawalRepo(ctx)
+      const repo = ctx.repos.withdrawal
       if (repo.has(member.id, cardNo)) refuse('该银行卡已绑定')
       if (repo.count(member.id) >= MAX_CARDS) refuse(`最多可绑定${MAX_CARDS}张银行卡`)
       const bank = bankOfNumber(cardNo) ?? { key: OTHER_BANK.key, name: given || OTHER_BANK.name }
@@ -81,7 +81,7 @@ export const withdrawalRoutes: Routes = {
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
       const id = f.id('bankId', '银行卡编号')
-      if (!withdrawalRepo(ctx).remove(id, member.id)) refuse('银行卡不存在')
+      if (!ctx.repos.withdrawal.remove(id, member.id)) refuse('银行卡不存在')
       return ok(null, CARD_DELETED)
     },
   },
@@ -98,7 +98,7 @@ export const withdrawalRoutes: Routes = {
       if (cents === null) refuse('请输入正确的提现金额')
       if (cents < MIN_WITHDRAWAL_CENTS) refuse('单次提现金额不得低于100元')
       if (cents > member.brokerage_cents) refuse('提现金额不能大于佣金')
-      const repo = withdrawalRepo(ctx)
+      const repo = ctx.repos.withdrawal
       const card = repo.card(bankId, member.id)
       if (!card) refuse('请选择提现银行卡')
       if (!member.pay_pwd_hash) refuse('请先设置提现密码')

@@ -2,7 +2,6 @@
  * Every query of the shop, prepared once per database. Values always travel as parameters.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { SandboxContext } from '../context'
 
 export interface CategoryRow {
   id: number
@@ -135,17 +134,4 @@ export class ShopRepo {
   growLine(lineId: number, num: number, spec: SpecRow, now: number): void {
     this.s.growLine.run(num, spec.price_cents, now, lineId)
   }
-}
-
-const repos = new WeakMap<Database, ShopRepo>()
-
-/** The shop's queries on the sandbox's database, prepared on first use. */
-export function shopRepo(ctx: SandboxContext): ShopRepo {
-  const db = ctx.repo.db
-  let repo = repos.get(db)
-  if (!repo) {
-    repo = new ShopRepo(db)
-    repos.set(db, repo)
-  }
-  return repo
 }

@@ -4,7 +4,6 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
-import { meRepo } from '../db/me'
 import { fail } from '../http/envelope'
 
 export function memberPhotoAddress(webOrigin: string, memberId: number, version: number, ext: string): string {
@@ -16,7 +15,7 @@ const PHOTO_NAME = /^(\d{1,12})-(\d{1,9})\.(jpg|png|gif|webp)$/
 export function registerMemberPhotos(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { name: string } }>('/web/photo/:name', async (req, reply) => {
     const match = PHOTO_NAME.exec(req.params.name)
-    const photo = match ? meRepo(ctx).photo(Number(match[1])) : undefined
+    const photo = match ? ctx.repos.me.photo(Number(match[1])) : undefined
     if (!match || !photo || photo.version !== Number(match[2])) return reply.code(404).send(fail('图片不存在'))
     return reply
       .headers({
