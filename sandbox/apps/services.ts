@@ -9,9 +9,9 @@ import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { isLoopbackHost } from '../config'
 import { registerRoutes, type RouteDeps, type ServedRoute } from '../routes'
-import { baseApp, BODY_LIMIT } from './base'
-import { fail } from './envelope'
-import { MAX_FIELD_BYTES, MAX_FIELDS } from './fields'
+import { baseApp, BODY_LIMIT } from '../http/base'
+import { fail } from '../http/envelope'
+import { MAX_FIELD_BYTES, MAX_FIELDS } from '../http/fields'
 
 /**
  * Origins the app's web build and phone shells use; anything else gets no CORS grant. In LAN
