@@ -4,8 +4,7 @@
  * for a phone's browser, drawn in the terminal.
  */
 import QRCode from 'qrcode'
-import { LOCAL_SETTINGS_FILE } from '../scripts/localSettings'
-import { sandboxSettings } from '../scripts/serveDist'
+import { LOCAL_SETTINGS_FILE, sandboxSettings } from './appSettings'
 
 /** The lines to print, without a trailing newline each. `appUrl`: where the web build is served, if it is. */
 export async function lanNotice(options: { host: string; appUrl?: string; otherAddresses?: string[] }): Promise<string[]> {

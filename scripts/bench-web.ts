@@ -14,7 +14,8 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { onFreeLoopback } from '../sandbox/net/freeLoopback'
 import { startSandbox } from '../sandbox/server'
-import { sandboxSettings, serveDist } from './serveDist'
+import { sandboxSettings } from '../sandbox/appSettings'
+import { serveDist } from './serveDist'
 import { findChromium } from './chromium'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import manifest from '../art/manifest.json'
-import { encodePng, unpremultiply } from './png-encode.mjs'
+import { encodePng, unpremultiply } from '../sandbox/web/png-encode.mjs'
 
 const root = join(import.meta.dirname, '..')
 const staticDir = join(root, 'public', 'static')

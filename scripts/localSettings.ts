@@ -5,8 +5,9 @@
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { LOCAL_SETTINGS_FILE } from '../sandbox/appSettings'
 
-export const LOCAL_SETTINGS_FILE = 'settings.local.json'
+export { LOCAL_SETTINGS_FILE }
 
 /** The local settings, or null when there are none; a file that is not a JSON object is an error. */
 export function readLocalSettings(root = process.cwd()): Record<string, unknown> | null {

@@ -89,24 +89,3 @@ export function serveDist(options: { root: string; host: string; port: number; s
     })
   })
 }
-
-/** Settings that point the app at a sandbox on `host`. */
-export function sandboxSettings(host: string): Record<string, unknown> {
-  const web = `http://${host}:7080`
-  return {
-    apiHost: host,
-    relayHost: host,
-    pushRelay: `ws://${host}:7030/push`,
-    paySimulator: `${web}/wxpay/`,
-    userAgreementUrl: `${web}/web/agreement.html`,
-    privacyPolicyUrl: `${web}/web/privacy.html`,
-    aboutUrl: `${web}/web/about.html`,
-    franchiseUrl: `${web}/web/franchise.html`,
-    franchiseDetailsUrl: `${web}/web/franchise-details.html`,
-    handbookUrl: `${web}/web/handbook.html`,
-    withdrawalAgreementUrl: `${web}/web/withdrawal.html`,
-    homeHeaderImage: `${web}/web/img/home-header.png`,
-    mapTileUrl: `${web}/tiles/{z}/{x}/{y}.png`,
-    mapRouteUrl: `${web}/amap`,
-  }
-}

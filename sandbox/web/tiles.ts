@@ -8,7 +8,7 @@
  */
 import { Resvg } from '@resvg/resvg-js'
 import type { FastifyInstance } from 'fastify'
-import { encodePng, unpremultiply } from '../../scripts/png-encode.mjs'
+import { encodePng, unpremultiply } from './png-encode.mjs'
 import { fail } from '../http/envelope'
 
 export const TILE_SIZE = 256

@@ -7,7 +7,8 @@ import { existsSync } from 'node:fs'
 import type { TestProject } from 'vitest/node'
 import { onFreeLoopback } from '../../../sandbox/net/freeLoopback'
 import { startSandbox } from '../../../sandbox/server'
-import { sandboxSettings, serveDist } from '../../../scripts/serveDist'
+import { sandboxSettings } from '../../../sandbox/appSettings'
+import { serveDist } from '../../../scripts/serveDist'
 import { APP_PORT } from './ports'
 
 declare module 'vitest' {
