@@ -3,7 +3,7 @@
  * in with it exactly as the login page would and land on the home tab.
  */
 import { api } from '@/core/api/client'
-import { loadUserInfo } from '@/core/api/operations'
+import { loadUserInfo } from '@/core/session'
 import { switchTab } from '@/core/shell'
 import type { MPopup } from '@/components/mpopup'
 import { readLoginReply } from './loginReply'

@@ -7,7 +7,7 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { api } from '@/core/api/client'
 import { asList, asRecord, asText } from '@/core/api/envelope'
-import { loadUserInfo } from '@/core/api/operations'
+import { loadUserInfo } from '@/core/session'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
 import { log } from '@/core/log'
 import { platform } from '@/core/platform'

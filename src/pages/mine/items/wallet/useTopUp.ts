@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import type { useMPopup } from '@/components/mpopup'
 import { api } from '@/core/api/client'
-import { loadUserInfo } from '@/core/api/operations'
+import { loadUserInfo } from '@/core/session'
 import { runPayment, type PayType } from '@/core/pay'
 
 export const TOP_UP_PAY_TYPE: PayType = 'wx'

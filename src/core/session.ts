@@ -2,13 +2,13 @@
  * The shared operations every page may call: the account check, the refresh of the bound
  * station and package, and the finish sound. Their toasts appear on the calling page.
  */
-import { api } from './client'
-import { asRecord } from './envelope'
-import { store } from '../store/localStore'
-import { platform } from '../platform'
-import { redirectTo, reLaunch, topEntry } from '../shell/pageStack'
-import { ENTRY_ROUTE } from '../shell/registry'
-import type { MemberRecord, SiteCardInfo } from '../store/types'
+import { api } from './api/client'
+import { asRecord } from './api/envelope'
+import { platform } from './platform'
+import { redirectTo, reLaunch, topEntry } from './shell/pageStack'
+import { ENTRY_ROUTE } from './shell/registry'
+import { store } from './store/localStore'
+import type { MemberRecord, SiteCardInfo } from './store/types'
 
 /** The part of the page's toast popup the account check needs. */
 export interface WarnToast {
