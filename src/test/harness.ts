@@ -13,7 +13,7 @@ import { reLaunch, resetShell, setQuitHandler, shellState, topEntry, navigateTo,
 import type { Route } from '@/core/shell/registry'
 import { loadPage, loadPullDownFrame } from '@/core/shell/pageLoader'
 import { pageDef } from '@/core/shell/registry'
-import { closeAllToasts } from '@/components/mpopup'
+import { closeAllToasts } from '@/core/ui/popup'
 import { createBackend, type ScriptedBackend } from './backend'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeAllToasts, openToasts } from '../mpopup/store'
+import { closeAllToasts, openToasts } from '@/core/ui/popup/store'
 import QrCodeDrawer from './QrCodeDrawer.vue'
 import { levelOf, rpxToPx } from './renderQr'
 

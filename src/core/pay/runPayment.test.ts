@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeAllToasts, openToasts, useMPopup } from '@/components/mpopup'
+import { closeAllToasts, openToasts, useMPopup } from '@/core/ui/popup'
 import type { ApiResult } from '@/core/api/envelope'
 import { log } from '@/core/log'
 import { overridePlatform, resetPlatform } from '@/core/platform'

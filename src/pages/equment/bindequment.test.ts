@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openToasts } from '@/components/mpopup'
+import { openToasts } from '@/core/ui/popup'
 import { handleMessageReceived } from '@/core/hooks/push'
 import { navigateBack } from '@/core/shell'
 import { fail, ok, transportFailure } from '@/test/backend'

@@ -3,7 +3,7 @@
  * every show, replaced on screen only when the number of purifiers changed.
  */
 import { ref } from 'vue'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { store } from '@/core/store/localStore'
 import { nextStep, readEquipment, type EquipmentRecord } from './equipmentList'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import { topEntry } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import type { Route } from '@/core/shell'
 import { topEntry } from '@/core/shell'
 import { settings } from '@/core/settings'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import { navigateBack, topEntry, type Query } from '@/core/shell'
 import { settings } from '@/core/settings'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
-import { openToasts } from '@/components/mpopup'
+import { openToasts } from '@/core/ui/popup'
 import { store } from '@/core/store/localStore'
 import type { SiteCardInfo } from '@/core/store/types'
 

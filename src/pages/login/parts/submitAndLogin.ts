@@ -5,7 +5,7 @@
 import { api } from '@/core/api/client'
 import { loadUserInfo } from '@/core/session'
 import { switchTab } from '@/core/shell'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { readLoginReply } from './loginReply'
 import { rememberLogin, sendLogin } from './session'
 import { LOGGING_IN, SERVER_FAILURE } from './texts'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import { navigateBack, navigateTo } from '@/core/shell'
 import type { FormFields } from '@/core/api/transport'
 import { fail, ok, transportFailure } from '@/test/backend'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import { topEntry } from '@/core/shell'
 import type { FormFields } from '@/core/api/transport'
 

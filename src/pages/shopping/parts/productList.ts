@@ -3,7 +3,7 @@
  * reply for a source the member has left is dropped); the rows are read from `data` whatever the
  * result, so a reply without a list shows nothing; a pull-down ends after a fixed time.
  */
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import type { ApiResult } from '@/core/api/client'
 import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { productSummaries, type ProductSummary } from './productSummary'

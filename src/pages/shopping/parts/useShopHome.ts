@@ -6,7 +6,7 @@
 import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { reactive } from 'vue'
 import { api } from '@/core/api/client'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { bannerPictures, barOffset, categoriesOf, RECOMMENDED, type Category, type ListStatus } from './shopHome'
 import { productList, PULL_END_MS } from './productList'
 import type { ProductSummary } from './productSummary'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 import { navigateBack, topEntry } from '@/core/shell'

@@ -4,7 +4,7 @@
  * phone. Used by both feed pages; they differ in the kind of film they ask for.
  */
 import { reactive, ref } from 'vue'
-import { useMPopup } from '@/components/mpopup'
+import { useMPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { log } from '@/core/log'

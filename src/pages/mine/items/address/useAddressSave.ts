@@ -4,7 +4,7 @@
  */
 import type { EndpointName } from '@/core/api/endpoints'
 import { api } from '@/core/api/client'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import type { PageExit } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import { isComplete, saveFields, type AddressForm } from './addressForm'

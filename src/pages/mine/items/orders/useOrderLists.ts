@@ -3,7 +3,7 @@
  * actions of a card ("付款", "确认收货", copying the order number). The page adds the code dialog.
  */
 import { reactive } from 'vue'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { asText, CONNECTION_FAILED_TEXT, refusalText } from '@/core/api/envelope'
 import { log } from '@/core/log'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topToast } from '@/components/mpopup'
+import { topToast } from '@/core/ui/popup'
 import { settings } from '@/core/settings'
 import { shellState } from '@/core/shell'
 import { store } from '@/core/store/localStore'

@@ -4,7 +4,7 @@
  * the account check once paid. What else happens once paid is the page's own (`onPaid`).
  */
 import { ref } from 'vue'
-import type { useMPopup } from '@/components/mpopup'
+import type { useMPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { loadUserInfo } from '@/core/session'
 import { runPayment, type PayType } from '@/core/pay'

@@ -3,7 +3,7 @@
  * The page wires it to its lifecycle and the title-bar button.
  */
 import { reactive, toRaw } from 'vue'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { CONNECTION_FAILED_TEXT, refusalText } from '@/core/api/envelope'
 import { navigateTo } from '@/core/shell'

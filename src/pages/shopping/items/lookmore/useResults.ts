@@ -3,7 +3,7 @@
  * ends a pull-down after a fixed time. Only the latest request may fill the list.
  */
 import { reactive } from 'vue'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { productList, PULL_END_MS, type ProductListState } from '../../parts/productList'
 

@@ -5,7 +5,7 @@
 import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { reactive } from 'vue'
 import { api } from '@/core/api/client'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { navigateTo } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import {

@@ -3,7 +3,7 @@
  * address, the water-card check and making the order. Each page passes its kind.
  */
 import { reactive } from 'vue'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { asList, asText, refusalText } from '@/core/api/envelope'
 import { navigateTo, usePageExit } from '@/core/shell'

@@ -5,7 +5,7 @@
  * and its count-down, and stops them when the page unloads.
  */
 import { effectScope, ref, useTemplateRef } from 'vue'
-import { useMPopup } from '@/components/mpopup'
+import { useMPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { CONNECTION_FAILED_TEXT, asRecord, asText, refusalText } from '@/core/api/envelope'
 import { loadUserInfo } from '@/core/session'

@@ -3,7 +3,7 @@
  * request of the happy path, and the taps an agent makes.
  */
 import { vi } from 'vitest'
-import { openToasts } from '@/components/mpopup'
+import { openToasts } from '@/core/ui/popup'
 import type { Route } from '@/core/shell'
 import { ok, type Scripted } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'

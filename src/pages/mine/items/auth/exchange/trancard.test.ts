@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openToasts, topToast } from '@/components/mpopup'
+import { openToasts, topToast } from '@/core/ui/popup'
 import { shellState, topEntry } from '@/core/shell'
 import type { MemberRecord } from '@/core/store/types'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'

@@ -4,7 +4,7 @@
  * last code that went out. The count-down stops when the page unloads.
  */
 import { ref, type Ref } from 'vue'
-import type { MPopup } from '@/components/mpopup'
+import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { refusalText } from '@/core/api/envelope'
 import { onUnload } from '@/core/shell'
