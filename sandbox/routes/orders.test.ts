@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
-import { SHIP_AFTER_MS } from './db/orders'
-import { PACKAGE_VALUE } from './pay/sign'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { SHIP_AFTER_MS } from '../db/orders'
+import { PACKAGE_VALUE } from '../pay/sign'
 
 const MEMBER = 10001
 const NEW_MEMBER = 10002

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { verifyOrder, type WxPayOrder } from './pay/sign'
-import type { ServedName } from './routes/types'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { verifyOrder, type WxPayOrder } from '../pay/sign'
+import type { ServedName } from './types'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const KEY = 'wallet-test-pay-key-0123'
 const MEMBER = { id: 10001, phone: '13800000001' }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_SETTINGS } from '../src/core/settings'
-import { GRID, latToY, lonToX } from './web/tiles'
-import { SANDBOX_MAP_KEY } from './routes/map'
-import { startTestSandbox, type TestSandbox } from './test/harness'
+import { DEFAULT_SETTINGS } from '../../src/core/settings'
+import { GRID, latToY, lonToX } from '../web/tiles'
+import { SANDBOX_MAP_KEY } from './map'
+import { startTestSandbox, type TestSandbox } from '../test/harness'
 
 const MEMBER = '120.154709,30.277681'
 const STATION = '120.1301,30.2594'

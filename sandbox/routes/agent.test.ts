@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_CUSTOMER } from './db/agent'
-import { REVIEW_MS, validIdCard } from './routes/agent'
-import type { ServedName } from './routes/types'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { DEMO_CUSTOMER } from '../db/agent'
+import { REVIEW_MS, validIdCard } from './agent'
+import type { ServedName } from './types'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -14,7 +14,7 @@ const ASKER = { userId: AGENT.id, phone: AGENT.phone }
 const FROZEN = { id: 10004, phone: '13800000004' }
 const VALID_ID = '11010519491231002X'
 const UPLOAD = '/crmrestapi//v1/restapi/appgate/member/fileUpload'
-const PNG = readFileSync(join(__dirname, '..', 'public', 'static', 'equment', 'filter.png'))
+const PNG = readFileSync(join(__dirname, '..', '..', 'public', 'static', 'equment', 'filter.png'))
 
 // 14:30 on 12 May 2026 in China; tests move it forward.
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)

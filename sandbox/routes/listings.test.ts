@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { searchWords } from './db/listings'
-import { allProducts } from './shop/catalogue'
-import { startTestSandbox, type TestSandbox } from './test/harness'
+import { searchWords } from '../db/listings'
+import { allProducts } from '../shop/catalogue'
+import { startTestSandbox, type TestSandbox } from '../test/harness'
 
 
 let t: TestSandbox

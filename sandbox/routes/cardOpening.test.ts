@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_CUSTOMER } from './db/agent'
-import { COUNTER_CUSTOMERS, CONFIRMATION_MS } from './db/cardOpening'
-import type { WxPayOrder } from './pay/sign'
-import { CODE_NOT_CONFIRMED } from './domain/refusals'
-import { NOT_AGENT, NOT_CONFIRMED } from './routes/cardOpening'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { DEMO_CUSTOMER } from '../db/agent'
+import { COUNTER_CUSTOMERS, CONFIRMATION_MS } from '../db/cardOpening'
+import type { WxPayOrder } from '../pay/sign'
+import { CODE_NOT_CONFIRMED } from '../domain/refusals'
+import { NOT_AGENT, NOT_CONFIRMED } from './cardOpening'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const AGENT = { id: 10003, phone: '13800000003' }
 const MEMBER = { id: 10001, phone: '13800000001' }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const AGENT = { id: 10003, phone: '13800000003' }
 const MEMBER = { id: 10001, phone: '13800000001' }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Probe, startTestSandbox, type TestSandbox } from './test/harness'
+import { Probe, startTestSandbox, type TestSandbox } from '../test/harness'
 
 const LOGIN = '/crmrestapi/v1/restapi/appgate/member/login'
 const DETAILS = '/crmrestapi/v1/restapi/appgate/member/getUserDetails'

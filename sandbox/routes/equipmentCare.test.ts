@@ -2,16 +2,16 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_EQUIPMENT } from './db/equipment'
-import type { Envelope } from './http/envelope'
-import { BIND_ANSWER_MS } from './routes/equipment'
-import { sleep, startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { DEMO_EQUIPMENT } from '../db/equipment'
+import type { Envelope } from '../http/envelope'
+import { BIND_ANSWER_MS } from './equipment'
+import { sleep, startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const { online: A1, offline: R5, free: FREE } = DEMO_EQUIPMENT
 const UPLOAD = '/crmrestapi//v1/restapi/appgate/member/fileUpload'
-const PNG = readFileSync(join(__dirname, '..', 'public', 'static', 'equment', 'filter.png'))
+const PNG = readFileSync(join(__dirname, '..', '..', 'public', 'static', 'equment', 'filter.png'))
 
 // 09:00 on 12 May 2026 in China.
 const now = Date.UTC(2026, 4, 12, 1, 0, 0)

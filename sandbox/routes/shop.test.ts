@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { SandboxContext } from './context'
-import { openDatabase } from './db/database'
-import { Repo } from './db/repo'
-import { openAreaRepos } from './db/repos'
-import { Fields } from './http/fields'
-import { shopRoutes } from './routes/shop'
-import type { ServedName } from './routes/types'
-import { allProducts, combinations } from './shop/catalogue'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import type { SandboxContext } from '../context'
+import { openDatabase } from '../db/database'
+import { Repo } from '../db/repo'
+import { openAreaRepos } from '../db/repos'
+import { Fields } from '../http/fields'
+import { shopRoutes } from './shop'
+import type { ServedName } from './types'
+import { allProducts, combinations } from '../shop/catalogue'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001 }
 const NEW_MEMBER = { id: 10002 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
-import { MAX_ADDRESSES } from './db/address'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { MAX_ADDRESSES } from '../db/address'
 
 const MEMBER = 10001
 const NEW_MEMBER = 10002

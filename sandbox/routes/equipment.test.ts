@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_EQUIPMENT } from './db/equipment'
-import { BIND_ANSWER_MS, BIND_HOME_TITLE } from './routes/equipment'
-import type { ServedName } from './routes/types'
-import { Probe, sleep, startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { DEMO_EQUIPMENT } from '../db/equipment'
+import { BIND_ANSWER_MS, BIND_HOME_TITLE } from './equipment'
+import type { ServedName } from './types'
+import { Probe, sleep, startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { ServedName } from './routes/types'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
-import { days } from './units'
+import type { ServedName } from './types'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { days } from '../units'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const AGENT = { id: 10003, phone: '13800000003' }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { arrivingCents } from './routes/withdrawal'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { arrivingCents } from './withdrawal'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }

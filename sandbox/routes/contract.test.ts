@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ENDPOINT_NAMES, UNNAMED_PATHS, type UnnamedEndpoint } from '../src/core/api/endpoints'
-import { NOT_SERVED_YET, ROUTES } from './routes'
-import type { ServedName } from './routes/types'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { ENDPOINT_NAMES, UNNAMED_PATHS, type UnnamedEndpoint } from '../../src/core/api/endpoints'
+import { NOT_SERVED_YET, ROUTES } from './index'
+import type { ServedName } from './types'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from './http/envelope'
-import type { ServedName } from './routes/types'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
-import { days } from './units'
+import type { Envelope } from '../http/envelope'
+import type { ServedName } from './types'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { days } from '../units'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -39,7 +39,7 @@ async function details(phone = MEMBER.phone): Promise<Record<string, unknown>> {
   return (await t.call('getUserDetails', { phone })).body.data as Record<string, unknown>
 }
 
-const PNG = readFileSync(join(__dirname, '..', 'public', 'static', 'mine', 'avatar.png'))
+const PNG = readFileSync(join(__dirname, '..', '..', 'public', 'static', 'mine', 'avatar.png'))
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0]
 
 function jpegOf(size: number): Buffer {

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PAY_PASSWORD } from './db/seed'
-import { LOGIN_LOCK_MS, LOGIN_LOCKED } from './loginGuard'
-import { verifyPassword } from './passwords'
-import { PAY_PWD_SET, WRONG_OLD_PWD } from './routes/password'
-import { startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { DEMO_PAY_PASSWORD } from '../db/seed'
+import { LOGIN_LOCK_MS, LOGIN_LOCKED } from '../loginGuard'
+import { verifyPassword } from '../passwords'
+import { PAY_PWD_SET, WRONG_OLD_PWD } from './password'
+import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { canonicalText, signOrder, verifyOrder, type WxPayOrder } from './pay/sign'
-import { Probe, startTestSandbox, type TestSandbox } from './test/harness'
+import { canonicalText, signOrder, verifyOrder, type WxPayOrder } from './sign'
+import { Probe, startTestSandbox, type TestSandbox } from '../test/harness'
 
 const KEY = 'test-pay-key-0123456789'
 const MEMBER = { id: 10001, phone: '13800000001' }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Probe, sleep, startTestSandbox, type TestSandbox } from './test/harness'
+import { Probe, sleep, startTestSandbox, type TestSandbox } from '../test/harness'
 
 const MEMBER_ID = 10001
 
