@@ -2,22 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { checkHost, isLoopbackPeer } from './config'
 import { PAGES } from './web/pages'
-import { startTestSandbox, type TestSandbox } from './test/harness'
+import { sandboxForTests, startTestSandbox } from './test/harness'
 
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests()
 
 type Requests = { requests: { endpoint: string | null; method: string; path: string; fields: Record<string, string> }[] }
 

@@ -1,29 +1,22 @@
 // @vitest-environment node
 import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from './http/envelope'
 import { CODE_REFUSALS, SEND_CAP_REACHED, SENDS_PER_CALLER_PER_HOUR, SENDS_PER_PHONE_PER_DAY, WRONG_CODES_PER_PHONE_PER_DAY } from './sms'
-import { form, startTestSandbox, type FormValues, type TestSandbox } from './test/harness'
+import { form, sandboxForTests, type FormValues } from './test/harness'
 
 const NEW_PHONE = '13900000009'
 const MEMBER_PHONE = '13800000001'
 
-let t: TestSandbox
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    advance(3600000)
+  },
+})
 let now = Date.UTC(2026, 0, 5, 2, 0, 0)
 const advance = (ms: number) => {
   now += ms
 }
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  advance(3600000)
-  await t.sb.reset()
-})
 
 async function lastCode(phone: string): Promise<string> {
   const { status, json } = await t.control<{ code: string }>('GET', `/sms/${phone}`)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Probe, startTestSandbox, type TestSandbox } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { Probe, sandboxForTests } from '../test/harness'
 
 const LOGIN = '/crmrestapi/v1/restapi/appgate/member/login'
 const DETAILS = '/crmrestapi/v1/restapi/appgate/member/getUserDetails'
@@ -9,13 +9,7 @@ const BY_NAME = '/manrestapi/v1/tradesite/serachByName'
 const BIG = 'x'.repeat(70 * 1024)
 const HUGE = 'y'.repeat(1100 * 1024)
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForTests({}, { reset: false })
 
 const post = (path: string, body: string, type = 'application/x-www-form-urlencoded') =>
   t.raw(path, { method: 'POST', headers: type ? { 'content-type': type } : {}, body })

@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { canonicalText, signOrder, verifyOrder, type WxPayOrder } from './sign'
-import { Probe, startTestSandbox, type TestSandbox } from '../test/harness'
+import { Probe, sandboxForTests } from '../test/harness'
 
 const KEY = 'test-pay-key-0123456789'
 const MEMBER = { id: 10001, phone: '13800000001' }
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox({ payKey: KEY })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests({ payKey: KEY })
 
 const sample: WxPayOrder = {
   appid: 'wx0000000000000000',

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests, type FormValues } from '../test/harness'
 import { MAX_ADDRESSES } from '../db/address'
 
 const MEMBER = 10001
 const NEW_MEMBER = 10002
 const FROZEN = 10004
 
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests()
 
 interface Address {
   addressId: number

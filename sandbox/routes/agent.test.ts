@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMER } from '../db/agent'
 import { REVIEW_MS, validIdCard } from './agent'
 import type { ServedName } from './types'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -21,17 +21,10 @@ const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
 /** Stands for the sandbox's web origin in a table written before the sandbox runs. */
 const WEB = '{web}'
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  now = START
-  await t.sb.reset()
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    now = START
+  },
 })
 
 async function data<T = unknown>(name: ServedName, fields: FormValues): Promise<T> {

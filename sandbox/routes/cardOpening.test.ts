@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMER } from '../db/agent'
 import { COUNTER_CUSTOMERS, CONFIRMATION_MS } from '../db/cardOpening'
 import type { WxPayOrder } from '../pay/sign'
 import { CODE_NOT_CONFIRMED } from '../domain/refusals'
 import { NOT_AGENT, NOT_CONFIRMED } from './cardOpening'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const AGENT = { id: 10003, phone: '13800000003' }
 const MEMBER = { id: 10001, phone: '13800000001' }
@@ -13,17 +13,10 @@ const NEW_PHONE = '13912345678'
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 
 let now = START
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  now = START
-  await t.sb.reset()
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    now = START
+  },
 })
 
 async function lastCode(phone: string): Promise<string> {

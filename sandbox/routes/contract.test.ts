@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ENDPOINT_NAMES, UNNAMED_PATHS, type UnnamedEndpoint } from '../../src/core/api/endpoints'
 import { NOT_SERVED_YET, ROUTES } from './index'
 import type { ServedName } from './types'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const AGENT = { id: 10003, phone: '13800000003' }
 const FROZEN = { id: 10004, phone: '13800000004' }
 
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests()
 
 async function member(phone: string) {
   return (await t.control<{ balance: number; siteCard: Record<string, unknown>; waterCard: string | null }>('GET', `/members/${phone}`)).json

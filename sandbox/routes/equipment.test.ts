@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_EQUIPMENT } from '../db/equipment'
 import { BIND_ANSWER_MS, BIND_HOME_TITLE } from './equipment'
 import type { ServedName } from './types'
-import { Probe, sleep, startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { Probe, sleep, sandboxForTests, type FormValues } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
 const { online: ONLINE, offline: OFFLINE, free: FREE } = DEMO_EQUIPMENT
 
-let t: TestSandbox
+const t = sandboxForTests()
 const probes: Probe[] = []
 
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
 afterEach(() => {
   for (const p of probes.splice(0)) p.close()
 })

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_EQUIPMENT } from '../db/equipment'
 import type { Envelope } from '../http/envelope'
 import { BIND_ANSWER_MS } from './equipment'
-import { sleep, startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sleep, sandboxForTests, type FormValues, type TestSandbox } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -15,17 +15,7 @@ const PNG = readFileSync(join(__dirname, '..', '..', 'public', 'static', 'equmen
 
 // 09:00 on 12 May 2026 in China.
 const now = Date.UTC(2026, 4, 12, 1, 0, 0)
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests({ clock: () => now })
 
 async function data<T = unknown>(name: Parameters<TestSandbox['call']>[0], fields: FormValues): Promise<T> {
   const reply = await t.call(name, fields)

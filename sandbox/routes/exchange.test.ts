@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const AGENT = { id: 10003, phone: '13800000003' }
 const MEMBER = { id: 10001, phone: '13800000001' }
@@ -11,17 +11,10 @@ const STOCK_CARD = '8801011'
 
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  now = START
-  await t.sb.reset()
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    now = START
+  },
 })
 
 type Member = { balance: number; waterCard: string | null; station: { name: string } | null; siteCard: { surplusFlow: number } }

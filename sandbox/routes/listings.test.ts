@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { searchWords } from '../db/listings'
 import { allProducts } from '../shop/catalogue'
-import { startTestSandbox, type TestSandbox } from '../test/harness'
+import { sandboxForTests } from '../test/harness'
 
-
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForTests({}, { reset: false })
 
 interface Summary {
   productId: number

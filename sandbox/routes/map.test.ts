@@ -1,22 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_SETTINGS } from '../../src/core/settings'
 import { GRID, latToY, lonToX } from '../web/tiles'
 import { SANDBOX_MAP_KEY } from './map'
-import { startTestSandbox, type TestSandbox } from '../test/harness'
+import { sandboxForTests } from '../test/harness'
 
 const MEMBER = '120.154709,30.277681'
 const STATION = '120.1301,30.2594'
 
-let t: TestSandbox
+const t = sandboxForTests({}, { reset: false })
 let web: string
 
-beforeAll(async () => {
-  t = await startTestSandbox()
+beforeAll(() => {
   web = `http://${t.host}:${t.sb.ports.web}`
-})
-afterAll(async () => {
-  await t.close()
 })
 
 async function get(path: string): Promise<Response> {

@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../http/envelope'
 import type { ServedName } from './types'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 import { days } from '../units'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
@@ -16,23 +16,29 @@ const UPLOAD = '/crmrestapi/v1/restapi/appgate/member/updateUserForMob'
 
 // A fixed morning in China time, moved on by the tests that need another day.
 let now = Date.UTC(2026, 4, 12, 1, 0, 0)
-let t: TestSandbox
 let dir: string
 let db: BetterSqlite3.Database
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lq-me-'))
-  t = await startTestSandbox({ dbFile: join(dir, 'me.db'), reset: true, clock: () => now })
+const t = sandboxForTests(
+  () => {
+    dir = mkdtempSync(join(tmpdir(), 'lq-me-'))
+    return { dbFile: join(dir, 'me.db'), reset: true, clock: () => now }
+  },
+  {
+    beforeReset: () => {
+      now = Date.UTC(2026, 4, 12, 1, 0, 0)
+    },
+    afterClose: () => {
+      rmSync(dir, { recursive: true, force: true })
+    },
+  },
+)
+// The test's own view of the database file, opened once the sandbox has made it.
+beforeAll(() => {
   db = new BetterSqlite3(join(dir, 'me.db'), { readonly: true })
 })
-afterAll(async () => {
+afterAll(() => {
   db.close()
-  await t.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  now = Date.UTC(2026, 4, 12, 1, 0, 0)
-  await t.sb.reset()
 })
 
 async function details(phone = MEMBER.phone): Promise<Record<string, unknown>> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests, type FormValues } from '../test/harness'
 import { SHIP_AFTER_MS } from '../db/orders'
 import { PACKAGE_VALUE } from '../pay/sign'
 
@@ -10,20 +10,15 @@ const AGENT = 10003
 const FROZEN = 10004
 const DELIVERY = { address: '浙江省杭州市西湖区文三路259号', userName: '林清泉', phone: '13800000001' }
 
-let t: TestSandbox
 let now = Date.now()
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  now = Date.now()
-  await t.sb.reset()
-  // The demo cart (204.00) is more than the demo balance; the refusal has a test of its own.
-  await t.control('POST', '/members/13800000001/balance', { balance: 500 })
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    now = Date.now()
+  },
+  afterReset: async (t) => {
+    // The demo cart (204.00) is more than the demo balance; the refusal has a test of its own.
+    await t.control('POST', '/members/13800000001/balance', { balance: 500 })
+  },
 })
 
 interface Line {

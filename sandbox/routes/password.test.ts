@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PAY_PASSWORD } from '../db/seed'
 import { LOGIN_LOCK_MS, LOGIN_LOCKED } from '../loginGuard'
 import { verifyPassword } from '../passwords'
 import { PAY_PWD_SET, WRONG_OLD_PWD } from './password'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -16,23 +16,29 @@ const AGENT = { id: 10003, phone: '13800000003' }
 const FROZEN = { id: 10004, phone: '13800000004' }
 
 let now = Date.UTC(2026, 4, 12, 1, 0, 0)
-let t: TestSandbox
 let dir: string
 let db: BetterSqlite3.Database
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lq-password-'))
-  t = await startTestSandbox({ dbFile: join(dir, 'password.db'), reset: true, clock: () => now })
+const t = sandboxForTests(
+  () => {
+    dir = mkdtempSync(join(tmpdir(), 'lq-password-'))
+    return { dbFile: join(dir, 'password.db'), reset: true, clock: () => now }
+  },
+  {
+    beforeReset: () => {
+      now = Date.UTC(2026, 4, 12, 1, 0, 0)
+    },
+    afterClose: () => {
+      rmSync(dir, { recursive: true, force: true })
+    },
+  },
+)
+// The test's own view of the database file, opened once the sandbox has made it.
+beforeAll(() => {
   db = new BetterSqlite3(join(dir, 'password.db'), { readonly: true })
 })
-afterAll(async () => {
+afterAll(() => {
   db.close()
-  await t.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  now = Date.UTC(2026, 4, 12, 1, 0, 0)
-  await t.sb.reset()
 })
 
 function hashes(id: number): { password_hash: string; pay_pwd_hash: string | null } {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests, type FormValues } from '../test/harness'
 import { days } from '../units'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
@@ -9,17 +9,10 @@ const AGENT = { id: 10003, phone: '13800000003' }
 const FROZEN = { id: 10004, phone: '13800000004' }
 
 let now = Date.UTC(2026, 4, 12, 1, 0, 0)
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  now = Date.UTC(2026, 4, 12, 1, 0, 0)
-  await t.sb.reset()
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    now = Date.UTC(2026, 4, 12, 1, 0, 0)
+  },
 })
 
 async function details(phone = MEMBER.phone): Promise<Record<string, unknown>> {

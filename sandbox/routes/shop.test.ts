@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SandboxContext } from '../context'
 import { openDatabase } from '../db/database'
 import { Repo } from '../db/repo'
@@ -8,23 +8,13 @@ import { Fields } from '../http/fields'
 import { shopRoutes } from './shop'
 import type { ServedName } from './types'
 import { allProducts, combinations } from '../shop/catalogue'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const MEMBER = { id: 10001 }
 const NEW_MEMBER = { id: 10002 }
 const FROZEN = { id: 10004 }
 
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests()
 
 interface Summary {
   productId: number

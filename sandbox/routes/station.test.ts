@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Probe, sleep, startTestSandbox, type TestSandbox } from '../test/harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Probe, sleep, sandboxForTests } from '../test/harness'
 
 const MEMBER_ID = 10001
 
-let t: TestSandbox
+const t = sandboxForTests()
 const probes: Probe[] = []
 
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
 afterEach(() => {
   for (const p of probes.splice(0)) p.close()
 })

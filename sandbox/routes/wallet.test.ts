@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { verifyOrder, type WxPayOrder } from '../pay/sign'
 import type { ServedName } from './types'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const KEY = 'wallet-test-pay-key-0123'
 const MEMBER = { id: 10001, phone: '13800000001' }
@@ -12,17 +12,7 @@ const FROZEN = { id: 10004, phone: '13800000004' }
 
 // A fixed afternoon in China time.
 const NOW = Date.UTC(2026, 4, 12, 6, 30, 0)
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => NOW, payKey: KEY })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  await t.sb.reset()
-})
+const t = sandboxForTests({ clock: () => NOW, payKey: KEY })
 
 type Entry = { title: string; outtradeno: string; time: string; price: string; enchStauts?: number; content?: string }
 

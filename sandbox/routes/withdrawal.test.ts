@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { arrivingCents } from './withdrawal'
-import { startTestSandbox, type FormValues, type TestSandbox } from '../test/harness'
+import { sandboxForTests, type FormValues } from '../test/harness'
 
 const MEMBER = { id: 10001, phone: '13800000001' }
 const NEW_MEMBER = { id: 10002, phone: '13800000002' }
@@ -12,17 +12,10 @@ const PAY_PASSWORD = '135790'
 // A fixed afternoon in China time; tests move it forward.
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
-let t: TestSandbox
-
-beforeAll(async () => {
-  t = await startTestSandbox({ clock: () => now })
-})
-afterAll(async () => {
-  await t.close()
-})
-beforeEach(async () => {
-  now = START
-  await t.sb.reset()
+const t = sandboxForTests({ clock: () => now }, {
+  beforeReset: () => {
+    now = START
+  },
 })
 
 type Card = { bankId: number; cardNo: string; bankName: string; logo: string }

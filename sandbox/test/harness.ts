@@ -2,6 +2,7 @@
  * Test helpers: a sandbox on a free loopback address of its own with an in-memory database, calls by
  * endpoint name at the very addresses the app uses, the control interface, and WebSocket probes.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
 import { endpointPath, endpointPort, ENDPOINTS, UNNAMED_PATHS, type EndpointName, type UnnamedEndpoint } from '../../src/core/api/endpoints'
 import type { Envelope } from '../http/envelope'
@@ -80,6 +81,46 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     },
     close: () => sb.close(),
   }
+}
+
+export interface SandboxForTestsOptions {
+  /** Runs before each test's reset (set the test clock here: the seed is dated by it). */
+  beforeReset?: () => void
+  /** Runs after each test's reset (fund a member, say). */
+  afterReset?: (t: TestSandbox) => Promise<unknown>
+  /** False: the sandbox is not reset between the file's tests. */
+  reset?: boolean
+  /** Runs once the sandbox has closed after the file's tests (remove its temporary folder, say). */
+  afterClose?: () => void
+}
+
+/**
+ * One sandbox for a test file: started before its tests, back to the seed before each of them,
+ * closed after them. The handle may be taken at the top of the file; it answers once the sandbox
+ * has started. `options` may be a function, for options made when the sandbox starts (a
+ * temporary database file).
+ */
+export function sandboxForTests(options: SandboxOptions | (() => SandboxOptions) = {}, each: SandboxForTestsOptions = {}): TestSandbox {
+  let started: TestSandbox | undefined
+  const current = (): TestSandbox => {
+    if (!started) throw new Error('the test sandbox starts before the first test')
+    return started
+  }
+  beforeAll(async () => {
+    started = await startTestSandbox(typeof options === 'function' ? options() : options)
+  })
+  afterAll(async () => {
+    await started?.close()
+    each.afterClose?.()
+  })
+  if (each.reset !== false) {
+    beforeEach(async () => {
+      each.beforeReset?.()
+      await current().sb.reset()
+      await each.afterReset?.(current())
+    })
+  }
+  return new Proxy({} as TestSandbox, { get: (_target, key) => Reflect.get(current(), key) as unknown })
 }
 
 /** A WebSocket client that keeps what it receives and can wait for the next message. */
