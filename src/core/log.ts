@@ -2,7 +2,6 @@
  * The one debug logger. Lines carry no meaning for the member; they reach the console only
  * when the `debugLog` setting is on, and any field that looks like a secret is masked first.
  */
-import { settings } from './settings'
 
 const SECRET_FIELD = /pass|pwd|code|captcha|secret|token|sign$|^sign|key/i
 const MASK = '***'
@@ -31,9 +30,16 @@ function maskFormText(text: string): string {
 
 type Sink = (level: 'debug' | 'warn' | 'error', parts: unknown[]) => void
 
+/** Whether debug lines are on; the settings module hands in its `debugLog` (it logs through here). */
+let debugOn: () => boolean = () => false
+
+export function readDebugFlagFrom(read: () => boolean): void {
+  debugOn = read
+}
+
 const consoleSink: Sink = (level, parts) => {
   // A fault of the app's own configuration is shown whether or not debug lines are on.
-  if (!settings.debugLog && level !== 'error') return
+  if (!debugOn() && level !== 'error') return
   // eslint-disable-next-line no-console -- the one place that writes to the console
   ;(level === 'debug' ? console.debug : level === 'warn' ? console.warn : console.error)('[lq]', ...parts)
 }

@@ -3,7 +3,7 @@
  * 127.0.0.1; a built app reads `settings.json` beside `index.html` at start and merges it,
  * so a build can be pointed at the operator's hosts without rebuilding.
  */
-import { log } from './log'
+import { log, readDebugFlagFrom } from './log'
 
 export interface Settings {
   /** Scheme and host of the backend services (ports and paths are fixed). */
@@ -86,6 +86,7 @@ export const DEFAULT_SETTINGS: Settings = {
 
 /** The settings in force. Mutated once by `loadSettings` before the app mounts. */
 export const settings: Settings = { ...DEFAULT_SETTINGS }
+readDebugFlagFrom(() => settings.debugLog)
 
 /** Whether a value has the shape of the default: same type, same list length, same record keys. */
 function sameShape(value: unknown, fallback: unknown): boolean {
