@@ -5,7 +5,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { LOCAL_SETTINGS_FILE } from '../sandbox/appSettings'
+import { LOCAL_SETTINGS_FILE } from '../sandbox/appSettings.ts'
 
 export { LOCAL_SETTINGS_FILE }
 

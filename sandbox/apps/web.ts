@@ -35,8 +35,9 @@ export async function createWebApp(ctx: SandboxContext, host: string): Promise<F
     return reply.headers(pageHeaders(csp)).send(renderPage(page))
   })
   app.get<{ Params: { name: string } }>('/web/img/:name', async (req, reply) => {
-    const png = picture(req.params.name)
-    if (!png) return reply.code(404).send(fail('图片不存在'))
+    const drawing = picture(req.params.name)
+    if (!drawing) return reply.code(404).send(fail('图片不存在'))
+    const png = await drawing
     return reply
       .headers({ 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' })
       .send(png)

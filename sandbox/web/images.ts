@@ -3,6 +3,7 @@
  * Shapes only, no text, so no font is needed.
  */
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { SHOP_PICTURES } from '../shop/pictures'
 import { EQUIPMENT_PICTURES } from './equipment-images'
 import { MEMBER_PICTURES } from './member-photos'
@@ -45,14 +46,22 @@ export const PICTURES: Record<string, string> = {
   ...ORDER_PICTURES,
 }
 
-const rendered = new Map<string, Buffer>()
+const rendered = new Map<string, Promise<Buffer>>()
 
-export function picture(name: string): Buffer | null {
+/** Flat drawings keep every visible detail with a palette of 256 colours, in about half the bytes. */
+async function render(svg: string): Promise<Buffer> {
+  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
+  const palette = await sharp(png).png({ palette: true, quality: 100, effort: 10, dither: 1 }).toBuffer()
+  return palette.length < png.length ? palette : png
+}
+
+/** A picture of the web host, drawn on its first request and kept. */
+export function picture(name: string): Promise<Buffer> | null {
   if (!Object.hasOwn(PICTURES, name)) return null
-  const svg = PICTURES[name]
   let png = rendered.get(name)
   if (!png) {
-    png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
+    png = render(PICTURES[name]!)
+    png.catch(() => rendered.delete(name))
     rendered.set(name, png)
   }
   return png
