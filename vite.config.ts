@@ -3,6 +3,7 @@ import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { noticesFor, noticesText } from './scripts/licenseNotices.ts'
 import { LOCAL_SETTINGS_FILE, readLocalSettings } from './scripts/localSettings.ts'
 
 /**
@@ -56,6 +57,17 @@ function localSettings(): Plugin {
   }
 }
 
+/** The bundled packages' licence notices, which minifying strips, as `licenses.txt` beside index.html. */
+function licenseNotices(): Plugin {
+  return {
+    name: 'lq-license-notices',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'licenses.txt', source: noticesText(noticesFor(this.getModuleIds())) })
+    },
+  }
+}
+
 // Libraries only some pages need get chunks of their own, so they never load with the first
 // screen (the size budget checks these names).
 const VENDOR_CHUNKS: [RegExp, string][] = [
@@ -75,7 +87,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vantIconFont(), vue(), localSettings()],
+  plugins: [vantIconFont(), vue(), localSettings(), licenseNotices()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
