@@ -12,10 +12,7 @@ import { resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { onFreeLoopback } from '../sandbox/net/freeLoopback'
-import { startSandbox } from '../sandbox/server'
-import { sandboxSettings } from '../sandbox/appSettings'
-import { serveDist } from './serveDist'
+import { serveAppWithSandbox } from './servedApp'
 import { findChromium } from './chromium'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -67,15 +64,8 @@ async function main(): Promise<void> {
     console.log('Building…')
     execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   }
-  const { sandbox, app, host } = await onFreeLoopback(async (h) => {
-    const sb = await startSandbox({ host: h, dbFile: ':memory:', quiet: true })
-    try {
-      return { sandbox: sb, app: await serveDist({ root, host: h, port: 4173, settings: sandboxSettings(h), compress }), host: h }
-    } catch (err) {
-      await sb.close()
-      throw err
-    }
-  })
+  const served = await serveAppWithSandbox({ root, port: 4173, compress })
+  const { app, host } = served
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -123,8 +113,7 @@ async function main(): Promise<void> {
     console.log(`load average (1, 5, 15 min): ${loadavg().map((l) => l.toFixed(2)).join(', ')}`)
   } finally {
     chrome.kill()
-    await app.close()
-    await sandbox.close()
+    await served.close()
   }
 }
 

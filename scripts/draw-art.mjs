@@ -14,8 +14,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import sharp from 'sharp'
 import { encodePng, unpremultiply } from '../sandbox/web/png-encode.mjs'
+import { smallerWithPalette } from '../sandbox/web/palette.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
@@ -104,14 +104,9 @@ function chimeWav({ sampleRate = 22050, seconds = 0.6 } = {}) {
   return wav
 }
 
-/**
- * The first screens' pictures (`"palette": true` in the manifest) are stored with a palette of at
- * most 256 colours when that is smaller: flat drawings lose nothing visible and about half their bytes.
- */
+/** The first screens' pictures (`"palette": true` in the manifest) take a palette when smaller. */
 async function smallest(png, output) {
-  if (!output.palette) return png
-  const palette = await sharp(png).png({ palette: true, quality: 100, effort: 10, dither: 1 }).toBuffer()
-  return palette.length < png.length ? palette : png
+  return output.palette ? smallerWithPalette(png) : png
 }
 
 function writeOutput(relPath, bytes) {

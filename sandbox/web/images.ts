@@ -3,7 +3,7 @@
  * Shapes only, no text, so no font is needed.
  */
 import { Resvg } from '@resvg/resvg-js'
-import sharp from 'sharp'
+import { smallerWithPalette } from './palette.mjs'
 import { SHOP_PICTURES } from '../shop/pictures'
 import { EQUIPMENT_PICTURES } from './equipment-images'
 import { MEMBER_PICTURES } from './member-photos'
@@ -48,11 +48,8 @@ export const PICTURES: Record<string, string> = {
 
 const rendered = new Map<string, Promise<Buffer>>()
 
-/** Flat drawings keep every visible detail with a palette of 256 colours, in about half the bytes. */
-async function render(svg: string): Promise<Buffer> {
-  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
-  const palette = await sharp(png).png({ palette: true, quality: 100, effort: 10, dither: 1 }).toBuffer()
-  return palette.length < png.length ? palette : png
+function render(svg: string): Promise<Buffer> {
+  return smallerWithPalette(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng())
 }
 
 /** A picture of the web host, drawn on its first request and kept. */

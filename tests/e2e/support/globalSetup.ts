@@ -5,10 +5,7 @@
  */
 import { existsSync } from 'node:fs'
 import type { TestProject } from 'vitest/node'
-import { onFreeLoopback } from '../../../sandbox/net/freeLoopback'
-import { startSandbox } from '../../../sandbox/server'
-import { sandboxSettings } from '../../../sandbox/appSettings'
-import { serveDist } from '../../../scripts/serveDist'
+import { serveAppWithSandbox } from '../../../scripts/servedApp'
 import { APP_PORT } from './ports'
 
 declare module 'vitest' {
@@ -17,26 +14,11 @@ declare module 'vitest' {
   }
 }
 
-async function startOn(host: string, root: string) {
-  const sandbox = await startSandbox({ host, dbFile: ':memory:', quiet: true })
-  try {
-    const app = await serveDist({ root, host, port: APP_PORT, settings: sandboxSettings(host) })
-    return { host, sandbox, app }
-  } catch (err) {
-    await sandbox.close()
-    throw err
-  }
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_DIST lets a run use a build of its own instead of the shared dist/.
   const root = process.env.E2E_DIST ?? 'dist'
   if (!existsSync(`${root}/index.html`)) throw new Error('build the app first: npm run build')
-  const chosen = process.env.E2E_HOST?.trim()
-  const { host, sandbox, app } = chosen ? await startOn(chosen, root) : await onFreeLoopback((h) => startOn(h, root))
-  project.provide('e2eHost', host)
-  return async () => {
-    await app.close()
-    await sandbox.close()
-  }
+  const served = await serveAppWithSandbox({ root, port: APP_PORT, host: process.env.E2E_HOST?.trim() || undefined })
+  project.provide('e2eHost', served.host)
+  return () => served.close()
 }

@@ -1,0 +1,2 @@
+/** Types for palette.mjs. */
+export declare function smallerWithPalette(png: Buffer): Promise<Buffer>
