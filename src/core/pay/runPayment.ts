@@ -4,8 +4,6 @@ import { platform } from '../platform'
 import type { PayType } from './payType'
 import { buildWxPayOrder } from './wxPayOrder'
 
-export { CONNECTION_FAILED_TEXT }
-
 /** The part of a page's toast popup a payment uses. */
 export interface PaymentPopup {
   loading(text: string, tapToClose?: boolean): number

@@ -5,9 +5,9 @@
 import { ref } from 'vue'
 import type { MPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
+import { CONNECTION_FAILED_TEXT, refusalText } from '@/core/api/envelope'
 import { store } from '@/core/store/localStore'
 import { nextStep, readEquipment, type EquipmentRecord } from './equipmentList'
-import { CONNECTION_FAILED, refusalText } from './replyText'
 
 /** "1" before the first reply, "0" after it, "4" when a reply's list was empty. */
 export type ListStatus = '1' | '0' | '4'
@@ -32,7 +32,7 @@ export function useEquipmentList(popup: Pick<MPopup, 'err'>) {
     const member = store.get('SUID')
     const reply = await api.post('getEqument', { userId: member ? member.id : '' })
     if (reply.type === 'transport') {
-      popup.err(CONNECTION_FAILED)
+      popup.err(CONNECTION_FAILED_TEXT)
       return
     }
     status.value = '0'

@@ -21,7 +21,6 @@ import type { RandomSource } from './relayToken'
 export const POLL_MS = 100
 export const REREAD_MS = 2000
 export const FIRST_NEWS = '好好生活，因为总有个人牵挂着你'
-export const SERVER_DOWN = CONNECTION_FAILED_TEXT
 
 /** The page state the home tab renders. */
 export interface HomeState extends DrawView {
@@ -125,7 +124,7 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
     const reply = await deps.api.post('findTopMsg')
     if (disposed) return
     if (reply.type === 'transport') {
-      deps.popup.err(SERVER_DOWN)
+      deps.popup.err(CONNECTION_FAILED_TEXT)
       return
     }
     if (reply.type !== 'ok') return

@@ -3,12 +3,13 @@
  * in with it exactly as the login page would and land on the home tab.
  */
 import { api } from '@/core/api/client'
+import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { loadUserInfo } from '@/core/session'
 import { switchTab } from '@/core/shell'
 import type { MPopup } from '@/core/ui/popup'
 import { readLoginReply } from './loginReply'
 import { rememberLogin, sendLogin } from './session'
-import { LOGGING_IN, SERVER_FAILURE } from './texts'
+import { LOGGING_IN } from './texts'
 
 export interface SubmitPlan {
   endpoint: 'register' | 'forgotPwdUrl'
@@ -40,14 +41,14 @@ export async function submitAndLogin(popup: MPopup, plan: SubmitPlan): Promise<v
   if (reply.type === 'transport') return
   popup.close()
   if (reply.type === 'refused') {
-    popup.err(reply.body.errorDescription || SERVER_FAILURE)
+    popup.err(reply.body.errorDescription || CONNECTION_FAILED_TEXT)
     return
   }
 
   popup.loading(LOGGING_IN, plan.loginToastClosable)
   void loadUserInfo(phone, popup)
   const outcome = readLoginReply(await sendLogin(phone, pwd), {
-    serverFailure: SERVER_FAILURE,
+    serverFailure: CONNECTION_FAILED_TEXT,
     requireStatus200: false,
   })
   popup.close()

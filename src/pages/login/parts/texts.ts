@@ -1,10 +1,7 @@
 /** The account pages' own texts, shared where more than one page shows them. */
-import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 
 /** The login page's connection failure: half-width comma, full-width exclamation mark. */
 export const LOGIN_SERVER_FAILURE = '服务器连接失败,请稍后重试！'
-/** The connection failure of the registration and recovery pages. */
-export const SERVER_FAILURE = CONNECTION_FAILED_TEXT
 
 export const AGREEMENT_MISSING = '请选择同意服务协议'
 export const LOGGING_IN = '正在登录...'

@@ -5,13 +5,14 @@
  */
 import { ref, type Ref } from 'vue'
 import { api } from '@/core/api/client'
+import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import type { ApiEnvelope } from '@/core/api/envelope'
 import { onBackPress, onShow, onUnload, backPress } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MPopup } from '@/core/ui/popup'
 import { CODE_LABEL_START, canRequestCode, createCountdown } from './countdown'
 import { PHONE_LENGTH } from './credentials'
-import { SERVER_FAILURE, WRONG_CODE, WRONG_PHONE } from './texts'
+import { WRONG_CODE, WRONG_PHONE } from './texts'
 
 export type Step = 1 | 2 | 3
 
@@ -98,12 +99,12 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
     })
     if (left) return
     if (reply.type === 'transport') {
-      popup.err(SERVER_FAILURE)
+      popup.err(CONNECTION_FAILED_TEXT)
       return
     }
     if (reply.type === 'refused') {
       if (options.onCodeRefused?.(reply.body, typed)) return
-      popup.err(reply.body.errorDescription || SERVER_FAILURE)
+      popup.err(reply.body.errorDescription || CONNECTION_FAILED_TEXT)
       return
     }
     index.value = 2

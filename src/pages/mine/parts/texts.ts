@@ -1,6 +1,4 @@
 /** The texts of the me tab and its personal pages, exactly as the member reads them. */
-import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
-export const SERVER_FAILURE = CONNECTION_FAILED_TEXT
 export const BIND_STATION_FIRST = '请先绑定站点'
 export const AVATAR_CHANGED = '更换成功'
 export const AVATAR_FAILED = '头像更换失败，请稍后重试'

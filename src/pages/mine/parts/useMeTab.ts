@@ -6,7 +6,7 @@
  */
 import { onBeforeUnmount, reactive } from 'vue'
 import { api } from '@/core/api/client'
-import { asList, asRecord, asText } from '@/core/api/envelope'
+import { CONNECTION_FAILED_TEXT, asList, asRecord, asText } from '@/core/api/envelope'
 import { loadUserInfo } from '@/core/session'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
 import { log } from '@/core/log'
@@ -19,7 +19,7 @@ import type { MemberRecord, SiteCardInfo } from '@/core/store/types'
 import { useMPopup } from '@/core/ui/popup'
 import { cutSignature, growthOf, levelFor, signInDue } from '../memberView'
 import { createPageTimers } from './pageTimers'
-import { AVATAR_CHANGED, AVATAR_FAILED, BIND_STATION_FIRST, DEFAULT_SIGN, DEFAULT_USER_NAME, SERVER_FAILURE } from './texts'
+import { AVATAR_CHANGED, AVATAR_FAILED, BIND_STATION_FIRST, DEFAULT_SIGN, DEFAULT_USER_NAME } from './texts'
 
 export const POLL_MS = 100
 export const REREAD_MS = 2000
@@ -160,7 +160,7 @@ export function useMeTab() {
     ORDER_KEYS.forEach((key, orderType) => {
       void api.post('orderList', { userId: id, orderType }).then((reply) => {
         if (reply.type === 'transport') {
-          popup.err(SERVER_FAILURE)
+          popup.err(CONNECTION_FAILED_TEXT)
           return
         }
         state.ordernum[key] = asList(reply.body.data).length

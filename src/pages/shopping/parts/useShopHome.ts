@@ -11,7 +11,6 @@ import { bannerPictures, barOffset, categoriesOf, RECOMMENDED, type Category, ty
 import { productList, PULL_END_MS } from './productList'
 import type { ProductSummary } from './productSummary'
 
-export const CONNECTION_FAILED = CONNECTION_FAILED_TEXT
 export { PULL_END_MS }
 
 export interface ShopHomeState {
@@ -48,11 +47,11 @@ export function useShopHome(popup: MPopup) {
   async function loadCategories(): Promise<void> {
     const reply = await api.post('productCateList')
     if (reply.type === 'transport') {
-      popup.err(CONNECTION_FAILED)
+      popup.err(CONNECTION_FAILED_TEXT)
       return
     }
     if (reply.type === 'refused') {
-      popup.err(reply.body.errorDescription || CONNECTION_FAILED)
+      popup.err(reply.body.errorDescription || CONNECTION_FAILED_TEXT)
       return
     }
     state.categories = categoriesOf(reply.body.data)

@@ -4,11 +4,11 @@
  */
 import type { EndpointName } from '@/core/api/endpoints'
 import { api } from '@/core/api/client'
+import { refusalText } from '@/core/api/envelope'
 import type { MPopup } from '@/core/ui/popup'
 import type { PageExit } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import { isComplete, saveFields, type AddressForm } from './addressForm'
-import { failureText } from './replyText'
 
 export const BACK_AFTER_SAVE_MS = 200
 
@@ -30,7 +30,7 @@ export function useAddressSave(popup: MPopup, exit: PageExit): (form: AddressFor
     const reply = await api.post(target.endpoint, saveFields(form, target.owner))
     if (reply.type !== 'ok') {
       saving = false
-      popup.err(failureText(reply))
+      popup.err(refusalText(reply))
       return
     }
     // Saved: the page is on its way back, so the guard stays up.

@@ -2,11 +2,8 @@
  * Rules of the password screens that need no page: the texts they show, the check of a typed
  * pair of passwords and the shape of the code button's count-down.
  */
-import { CONNECTION_FAILED_TEXT, refusalText, type ApiResult } from '@/core/api/envelope'
-
 export const MISMATCH_TEXT = '两次密码不一致'
 export const SHORT_PHONE_TEXT = '请输入正确手机号'
-export const NETWORK_TEXT = CONNECTION_FAILED_TEXT
 export const SETTING_TEXT = '正在设置密码...'
 export const PAY_PWD_SET_TEXT = '提现密码设置成功'
 
@@ -30,13 +27,4 @@ export function entriesMatch(first: string, second: string): boolean {
 /** The member's phone must be a full number before a code is asked for. */
 export function phoneCanReceiveCode(phone: string): boolean {
   return phone.length >= 11
-}
-
-/**
- * The error toast's text for a request that did not come back "ok". A reply that was no envelope
- * at all (a proxy's error page, say) or names no reason reads as a connection failure rather than
- * an empty toast.
- */
-export function failureText(reply: Exclude<ApiResult, { type: 'ok' }>): string {
-  return refusalText(reply, 'errorDescription', NETWORK_TEXT)
 }

@@ -20,7 +20,6 @@ import {
   type SpecGroup,
 } from './productDetail'
 
-export const CONNECTION_FAILED = CONNECTION_FAILED_TEXT
 
 /** The flying ball: shown 300 ms after an add, moving 100 ms later, gone after its 500 ms flight. */
 export const BALL_SHOW_MS = 300
@@ -92,12 +91,12 @@ export function useProductPage(popup: MPopup) {
     const reply = await api.post('productItems', { productId: state.productId, userId: memberId() })
     if (mine !== latestLoad) return
     if (reply.type === 'transport') {
-      popup.err(CONNECTION_FAILED)
+      popup.err(CONNECTION_FAILED_TEXT)
       return
     }
     const product = reply.type === 'ok' ? productOf(reply.body.data) : null
     if (!product) {
-      popup.err(reply.body.errorDescription || CONNECTION_FAILED)
+      popup.err(reply.body.errorDescription || CONNECTION_FAILED_TEXT)
       return
     }
     state.product = product
@@ -157,11 +156,11 @@ export function useProductPage(popup: MPopup) {
         specId: asField(state.price?.id),
       })
       if (reply.type === 'transport') {
-        popup.err(CONNECTION_FAILED)
+        popup.err(CONNECTION_FAILED_TEXT)
         return
       }
       if (reply.type === 'refused') {
-        popup.err(reply.body.errorDescription || CONNECTION_FAILED)
+        popup.err(reply.body.errorDescription || CONNECTION_FAILED_TEXT)
         return
       }
       popup.success(reply.body.message ?? '')
