@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import type { MapPoint, RouteMode, RouteReply } from '@/core/platform'
-import { wgs84ToGcj02 } from '../siteitem/bindinfo/gcj02'
+import { wgs84ToGcj02 } from '@/shared/coordinates'
 import { amapLink, baiduLink } from './map/handOff'
 
 const ROUTE = 'pages/index/banner/lqmap'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { amapLink, amapWebLink, androidHandOff, baiduLink, baiduWebLink, geoLink, systemPlace } from './handOff'
-import { gcj02ToBd09 } from './geo'
+import { gcj02ToBd09 } from '@/shared/coordinates'
 
 const station = { lat: 30.2777, lon: 120.1547, name: '文三路水站' }
 

@@ -5,7 +5,7 @@
  * name with "&" or "#" cannot cut a link short.
  */
 import type { MapApp, MapPoint } from '@/core/platform'
-import { gcj02ToBd09 } from './geo'
+import { gcj02ToBd09 } from '@/shared/coordinates'
 
 export const BAIDU_MAP: MapApp = { package: 'com.baidu.BaiduMap', scheme: 'baidumap://' }
 export const AMAP: MapApp = { package: 'com.autonavi.minimap', scheme: 'androidamap://' }

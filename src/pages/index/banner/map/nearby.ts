@@ -1,8 +1,7 @@
 /** The nearby list of the station map: the stations of the reply, each with its distance. */
 import { asNumber, asText } from '@/core/api/envelope'
-import type { LonLat } from '../../siteitem/bindinfo/gcj02'
 import { nearbyRows } from '../../siteitem/bindinfo/stationList'
-import { stationKm } from './geo'
+import { stationKm, type LonLat } from '@/shared/coordinates'
 
 export interface NearbyStation {
   /** A key for the list: the station's code, or its place in the reply when it has none. */

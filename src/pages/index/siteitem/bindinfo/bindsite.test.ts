@@ -3,7 +3,7 @@ import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 import { store } from '@/core/store/localStore'
 import { topEntry } from '@/core/shell'
-import { wgs84ToGcj02 } from './gcj02'
+import { wgs84ToGcj02 } from '@/shared/coordinates'
 
 const ROUTE = 'pages/index/siteitem/bindinfo/bindsite'
 const member = { id: 42, phone: '13800000002' }
