@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_SETTINGS } from '@/core/settings'
-import { checkAddress, framableHosts, frameSandbox } from './htmlpageAddress'
+import { checkAddress, framableHosts, frameSandbox } from './webPageAddress'
 
 const HOSTS = new Set(['127.0.0.1:7080', 'example.com'])
 const viewableAddress = (url: string | undefined): string | null => checkAddress(url, HOSTS).address
