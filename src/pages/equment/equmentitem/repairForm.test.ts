@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { areaList } from '@vant/area-data'
-import { areaCodeOf } from './regionCode'
-import { dateParts, dateText, formMode, imgField, readRequests, regionText, splitRegion, statusText, submitFields } from './repairForm'
+import { dateParts, dateText, formMode, imgField, readRequests, regionText, statusText, submitFields } from './repairForm'
+import { splitRegion } from '@/shared/region/region'
 
 describe('repair requests', () => {
   it.each([
@@ -61,10 +60,4 @@ describe('repair requests', () => {
     expect(submitFields(form, ['', 'http://h/2.jpg', ''], 10001)).toEqual({ userId: 10001, ...form, img: '["http://h/2.jpg"]' })
   })
 
-  it('finds the picker position of a region by its names, as deep as they are known', () => {
-    expect(areaCodeOf(areaList, { province: '浙江省', city: '杭州市', county: '西湖区' })).toBe('330106')
-    expect(areaCodeOf(areaList, { province: '浙江省', city: '杭州市', county: '无此区' })).toBe('330100')
-    expect(areaCodeOf(areaList, { province: '浙江省', city: '', county: '' })).toBe('330000')
-    expect(areaCodeOf(areaList, { province: '', city: '', county: '' })).toBe('')
-  })
 })

@@ -4,6 +4,7 @@
  */
 import type { CalendarDay } from '@/core/operatorDate'
 import { asRecordList, asText } from '@/core/api/envelope'
+import type { Region } from '@/shared/region/region'
 
 /** A service request as the list shows it. */
 export interface RepairRequest {
@@ -62,18 +63,6 @@ export function dateText(date: CalendarDay): string {
 export function dateParts(text: string): [string, string, string] {
   const [year = '', month = '', day = ''] = text.split('-')
   return [year, month, day]
-}
-
-export interface Region {
-  province: string
-  city: string
-  county: string
-}
-
-/** The region picker's answer, province "-" city "-" county. */
-export function splitRegion(label: string): Region {
-  const [province = '', city = '', county = ''] = label.split('-')
-  return { province, city, county }
 }
 
 export function regionText(region: Region): string {

@@ -74,12 +74,6 @@ export function regionText(form: Pick<ProfileForm, 'province' | 'city' | 'county
   return [form.province, form.city, form.county].join(' ')
 }
 
-/** The region picker's label (province, city and county joined by "-") split back into its parts. */
-export function splitRegion(label: string): { province: string; city: string; county: string } {
-  const [province = '', city = '', county = ''] = label.split('-')
-  return { province, city, county }
-}
-
 /** "用水人数" holds one digit at most: the first digit typed, nothing else. */
 export function oneDigit(text: string): string {
   return text.match(/\d/)?.[0] ?? ''

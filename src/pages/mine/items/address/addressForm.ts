@@ -2,7 +2,7 @@
 import { asRecord, asText } from '@/core/api/envelope'
 import type { Query } from '@/core/shell'
 import type { MemberRecord } from '@/core/store/types'
-import type { Region } from '../parts/regionPosition'
+import type { Region } from '@/shared/region/region'
 
 export interface AddressForm {
   receiver: string
@@ -35,12 +35,6 @@ export function formFromQuery(query: Query): AddressForm {
 /** The first six characters (counted as the member sees them, not in UTF-16 units). */
 export function clipReceiver(text: string): string {
   return [...text].slice(0, MAX_RECEIVER).join('')
-}
-
-/** The picker's label "province-city-county" split into its three parts. */
-export function splitRegion(label: string): Pick<AddressForm, 'province' | 'city' | 'county'> {
-  const [province = '', city = '', county = ''] = label.split('-')
-  return { province, city, county }
 }
 
 /** The region as the form shows it: the three parts joined with nothing between them. */

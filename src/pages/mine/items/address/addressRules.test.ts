@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addressCards, editQuery, fullAddress, listHeight, statusOf, withDefault } from './addressList'
-import { clipReceiver, formFromQuery, isComplete, regionText, saveFields, splitRegion, emptyForm } from './addressForm'
+import { clipReceiver, formFromQuery, isComplete, regionText, saveFields, emptyForm } from './addressForm'
+import { splitRegion } from '@/shared/region/region'
 
 const HOME = {
   addressId: 7, receiver: '林清泉', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区',

@@ -1,7 +1,8 @@
 /**
- * Where the region picker opens: the member's region when it has one, the operator's home
- * region otherwise, as the area code the picker takes. Codes nest by prefix: a city shares its
- * province's first two digits, a county its city's first four.
+ * Regions as the region sheet takes and gives them: province, city and county by name, the
+ * sheet's label (the three joined by "-"), and where the sheet opens as the area code it takes.
+ * Codes nest by prefix: a city shares its province's first two digits, a county its city's first
+ * four.
  */
 export interface AreaLists {
   province_list: Record<string, string>
@@ -13,6 +14,12 @@ export interface Region {
   province: string
   city: string
   county: string
+}
+
+/** The sheet's label (province "-" city "-" county) split back into its parts. */
+export function splitRegion(label: string): Region {
+  const [province = '', city = '', county = ''] = label.split('-')
+  return { province, city, county }
 }
 
 function codesUnder(list: Record<string, string>, prefix: string): string[] {
@@ -38,7 +45,7 @@ export function areaCodeOf(lists: AreaLists, region: Region): string {
   return codeNamed(lists.county_list, city.slice(0, 4), region.county) ?? codesUnder(lists.county_list, city.slice(0, 4))[0] ?? city
 }
 
-/** The first of the regions the picker knows ('' opens at its first entries). */
+/** The first of the regions the sheet knows ('' opens at its first entries). */
 export function regionStartCode(lists: AreaLists, regions: readonly (Region | null | undefined)[]): string {
   for (const region of regions) {
     const code = region ? areaCodeOf(lists, region) : ''
