@@ -36,9 +36,9 @@ function playerState(page: Page, route: string, index: number) {
 async function waitPlaying(page: Page, route: string, index: number): Promise<void> {
   await page.waitForFunction(
     ([r, i]) => {
-      const column = document.querySelector<HTMLElement>(`[data-route="${r}"] .film-feed__column`)
+      const column = document.querySelector<HTMLElement>(`[data-route="${r}"] .film-feed__column .van-swipe__track`)
       const video = document.querySelector<HTMLVideoElement>(`[data-route="${r}"] [data-index="${i}"] video`)
-      const resting = column?.style.transform === `translate3d(0px, ${i === 0 ? 0 : -i * innerHeight}px, 0px)`
+      const resting = column?.style.transform === `translateY(${i === 0 ? 0 : -i * innerHeight}px)`
       return resting && !!video && !video.paused && video.currentTime > 0.3
     },
     [route, index] as const,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { columnTick, directionOf, feedFilms, nextPageDue, swipeTarget, viewCountText } from './feed'
+import { directionOf, feedFilms, nextPageDue, swipeTarget, viewCountText } from './feed'
 
 describe('films as the feed keeps them', () => {
   it('takes each field from its backend name, not yet playing nor liked', () => {
@@ -67,31 +67,5 @@ describe('touches', () => {
     expect([4, 5, 6].map((i) => nextPageDue(i, 10))).toEqual([false, true, false])
     expect(nextPageDue(15, 20)).toBe(true)
     expect(nextPageDue(0, 5)).toBe(true)
-  })
-})
-
-describe('the column animation', () => {
-  /** Every offset the column is drawn at, tick by tick, until the animation ends. */
-  function run(from: number, to: number): number[] {
-    const way = to < from ? -1 : 1
-    const drawn: number[] = []
-    let offset = from
-    for (let done = false; !done; ) {
-      const step = columnTick(offset, to, way)
-      offset = step.offset
-      done = step.done
-      drawn.push(offset)
-    }
-    return drawn
-  }
-
-  it('moves 100 px a tick, may pass the target once, then lands on it', () => {
-    expect(run(0, -250)).toEqual([-100, -200, -300, -250])
-    expect(run(-812, 0)).toEqual([-712, -612, -512, -412, -312, -212, -112, -12, 88, 0])
-    expect(run(0, -812)).toHaveLength(10)
-  })
-
-  it('lands on a target exactly a step away without passing it', () => {
-    expect(run(0, -200)).toEqual([-100, -200, -200])
   })
 })

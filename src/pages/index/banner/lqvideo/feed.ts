@@ -1,6 +1,6 @@
 /**
- * The film feed's rules: the films as the feed keeps them, the swipe direction and target, when
- * the next page is due, and the column's step animation.
+ * The film feed's rules: the films as the feed keeps them, the swipe direction and target, and
+ * when the next page is due.
  */
 import { asRecordList, asText } from '@/core/api/envelope'
 
@@ -8,10 +8,8 @@ import { asRecordList, asText } from '@/core/api/envelope'
 export const PAGE_SIZE = 10
 /** A finger must move this far before the touch counts as a swipe. */
 export const SWIPE_PX = 10
-/** The column moves this far per animation tick... */
-export const STEP_PX = 100
-/** ...one tick every this many milliseconds. */
-export const STEP_MS = 50
+/** The column takes this long to turn to the next film; swipes meanwhile only toggle the film. */
+export const TURN_MS = 500
 /** The first film starts this long after the first page has arrived. */
 export const FIRST_PLAY_DELAY_MS = 100
 /** The next page is asked for when the film on screen is this many from the end. */
@@ -93,15 +91,4 @@ export function swipeTarget(direction: Direction, windowHeight: number, distance
 /** Whether the film at `index` of `count` films is the one that calls for the next page. */
 export function nextPageDue(index: number, count: number): boolean {
   return index + PAGE_AHEAD === count
-}
-
-/**
- * One tick of the column's animation from `offset` toward `target`, travelling the way it set
- * out (`way`, -1 up or 1 down): a step while short of the target, the target itself once it
- * has been reached or passed (the step before may overshoot).
- */
-export function columnTick(offset: number, target: number, way: -1 | 1): { offset: number; done: boolean } {
-  const reached = way < 0 ? offset <= target : offset >= target
-  if (reached) return { offset: target, done: true }
-  return { offset: offset + way * STEP_PX, done: false }
 }

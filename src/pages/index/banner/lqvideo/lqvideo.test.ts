@@ -46,7 +46,8 @@ async function open(route: Route = FEED, films: unknown = ok(page(1))): Promise<
 }
 
 const column = (): HTMLElement => h.page().querySelector<HTMLElement>('.film-feed__column')!
-const offset = (): string => column().style.transform
+/** Where the column is drawn: the offset of the swipe's track. */
+const offset = (): string => h.page().querySelector<HTMLElement>('.van-swipe__track')!.style.transform
 const videos = (): HTMLVideoElement[] => [...h.page().querySelectorAll('video')]
 /** The player of the film at a position (players exist for the film on screen and its neighbours). */
 const player = (position: number): HTMLVideoElement =>
@@ -166,20 +167,16 @@ describe('film feed: touches', () => {
     expect(playing()).toEqual([0])
   })
 
-  it('moves the column 100 px every 50 ms to the next film, lands on it and plays it', async () => {
+  it('turns the column to the next film, lands on it and plays it', async () => {
     await open()
     await started()
     await swipe('up', false)
     expect(playing()).toEqual([1])
-    const drawn: string[] = []
-    for (let tick = 0; tick < 10; tick++) {
-      await vi.advanceTimersByTimeAsync(50)
-      drawn.push(offset())
-    }
-    expect(drawn).toEqual([-100, -200, -300, -400, -500, -600, -700, -800, -900, -812].map((y) => `translate3d(0, ${y}px, 0)`))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(offset()).toBe(`translateY(${-HEIGHT}px)`)
     // Back to the first film: the column comes down again.
     await swipe('down')
-    expect(offset()).toBe('translate3d(0, 0px, 0)')
+    expect(offset()).toBe('translateY(0px)')
     expect(playing()).toEqual([0])
   })
 
@@ -191,7 +188,7 @@ describe('film feed: touches', () => {
     await swipe('up', false) // toggles film 1 off
     expect(playing()).toEqual([])
     await vi.advanceTimersByTimeAsync(600)
-    expect(offset()).toBe(`translate3d(0, ${-HEIGHT}px, 0)`)
+    expect(offset()).toBe(`translateY(${-HEIGHT}px)`)
     await tapFilm()
     expect(playing()).toEqual([1])
   })
@@ -200,11 +197,11 @@ describe('film feed: touches', () => {
     await open(FEED, ok(page(1, 2)))
     await started()
     await swipe('down')
-    expect(offset()).toBe('translate3d(0, 0px, 0)')
+    expect(offset()).toBe('translateY(0px)')
     expect(playing()).toEqual([])
     await swipe('up')
     await swipe('up')
-    expect(offset()).toBe(`translate3d(0, ${-HEIGHT}px, 0)`)
+    expect(offset()).toBe(`translateY(${-HEIGHT}px)`)
     expect(playing()).toEqual([])
     expect(pausedIcon(1)).toBe(true)
   })
@@ -220,7 +217,7 @@ describe('film feed: touches', () => {
     await h.flush()
     await tapFilm()
     await vi.advanceTimersByTimeAsync(600)
-    expect(offset()).toBe(`translate3d(0, ${-HEIGHT * 5}px, 0)`)
+    expect(offset()).toBe(`translateY(${-HEIGHT * 5}px)`)
     expect(playing()).toEqual([5])
   })
 
@@ -229,7 +226,7 @@ describe('film feed: touches', () => {
     await started()
     column().dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))
     await vi.advanceTimersByTimeAsync(600)
-    expect(offset()).toBe(`translate3d(0, ${-HEIGHT}px, 0)`)
+    expect(offset()).toBe(`translateY(${-HEIGHT}px)`)
     expect(playing()).toEqual([1])
     column().click()
     await h.flush()

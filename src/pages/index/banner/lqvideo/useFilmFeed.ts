@@ -1,7 +1,8 @@
 /**
  * The film feed: films fetched ten at a time, one film per window height in a column that a
- * swipe moves by one film, a tap that pauses or resumes the film on screen, likes kept on the
- * phone. Used by both feed pages; they differ in the kind of film they ask for.
+ * swipe turns by one film, a tap that pauses or resumes the film on screen, likes kept on the
+ * phone. Used by both feed pages; they differ in the kind of film they ask for. The touches are
+ * read here; the column (Vant's vertical swipe) only draws the turn to `state.index`.
  */
 import { reactive, ref } from 'vue'
 import { useMPopup } from '@/core/ui/popup'
@@ -10,14 +11,13 @@ import { CONNECTION_FAILED_TEXT } from '@/core/api/envelope'
 import { log } from '@/core/log'
 import { navigateTo, onHide, onLoad, onUnload, usePageExit } from '@/core/shell'
 import {
-  columnTick,
   directionOf,
   feedFilms,
   FIRST_PLAY_DELAY_MS,
   nextPageDue,
   PAGE_SIZE,
-  STEP_MS,
   swipeTarget,
+  TURN_MS,
   type Direction,
   type FeedFilm,
   type FilmType,
@@ -41,11 +41,11 @@ export function useFilmFeed(filmtype: FilmType) {
     videoList: [] as FeedFilm[],
     index: 0,
     page: 1,
+    /** The column's offset: minus `index` window heights. */
     distance: 0,
+    /** The column is turning to another film. */
     scroll: false,
   })
-  /** Where the column is drawn; follows the animation, `distance` only takes the end. */
-  const offset = ref(0)
   /** "1" while the first page loads, "0" films shown, "4" none to show. */
   const status = ref<'1' | '0' | '4'>('1')
 
@@ -60,7 +60,7 @@ export function useFilmFeed(filmtype: FilmType) {
   /** A page is being fetched; a second one is not asked for until it is in. */
   let fetching = false
   let closed = false
-  let animation: ReturnType<typeof setInterval> | null = null
+  let turning: ReturnType<typeof setTimeout> | null = null
   let firstPlay: ReturnType<typeof setTimeout> | null = null
 
   async function loadPage(): Promise<void> {
@@ -96,18 +96,13 @@ export function useFilmFeed(filmtype: FilmType) {
     void loadPage()
   }
 
-  function animateTo(target: number): void {
+  function turnTo(target: number): void {
     state.scroll = true
-    const way = target < offset.value ? -1 : 1
-    animation = setInterval(() => {
-      const step = columnTick(offset.value, target, way)
-      offset.value = step.offset
-      if (!step.done) return
-      if (animation) clearInterval(animation)
-      animation = null
-      state.distance = target
+    state.distance = target
+    turning = setTimeout(() => {
+      turning = null
       state.scroll = false
-    }, STEP_MS)
+    }, TURN_MS)
   }
 
   /** The end of a touch: the film on screen toggles; a swipe moves on by one film. */
@@ -118,7 +113,7 @@ export function useFilmFeed(filmtype: FilmType) {
     const target = swipeTarget(direction, windowHeight, state.distance, state.videoList.length)
     if (target === null) return
     for (const film of state.videoList) film.flag = false
-    animateTo(target)
+    turnTo(target)
     state.index -= direction
     state.videoList[state.index].flag = true
     direction = 0
@@ -186,13 +181,12 @@ export function useFilmFeed(filmtype: FilmType) {
 
   onUnload(() => {
     closed = true
-    if (animation) clearInterval(animation)
+    if (turning) clearTimeout(turning)
     if (firstPlay) clearTimeout(firstPlay)
   })
 
   return {
     state,
-    offset,
     status,
     windowHeight,
     windowWidth,
