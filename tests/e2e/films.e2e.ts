@@ -38,7 +38,8 @@ async function waitPlaying(page: Page, route: string, index: number): Promise<vo
     ([r, i]) => {
       const column = document.querySelector<HTMLElement>(`[data-route="${r}"] .film-feed__column .van-swipe__track`)
       const video = document.querySelector<HTMLVideoElement>(`[data-route="${r}"] [data-index="${i}"] video`)
-      const resting = column?.style.transform === `translateY(${i === 0 ? 0 : -i * innerHeight}px)`
+      // The drawn position, not the style's end point: at rest only once the turn is over.
+      const resting = !!column && getComputedStyle(column).transform === `matrix(1, 0, 0, 1, 0, ${i === 0 ? 0 : -i * innerHeight})`
       return resting && !!video && !video.paused && video.currentTime > 0.3
     },
     [route, index] as const,
