@@ -1,24 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide, reactive } from 'vue'
+import { defineComponent, h, provide } from 'vue'
 import { PAGE_ENTRY } from './lifecycle'
-import { runHook, type PageEntry } from './pageStack'
+import { createEntry, runHook } from './pageStack'
 import { createPageTimers, usePageTimers, type PageTimers } from './pageTimers'
 
 /** A stand-in page under its own entry, so its unload can be run by hand. */
 function mountPage() {
-  const entry = reactive({
-    key: 0,
-    route: 'pages/index/banner/jmlq',
-    query: {},
-    bar: { title: null, background: '#FFFFFF', text: '#000000' },
-    dark: false,
-    tabBarHidden: false,
-    refreshing: false,
-    hooks: new Map(),
-    loaded: false,
-    visible: false,
-  }) as PageEntry
+  const entry = createEntry('pages/index/banner/jmlq', {})
   let timers!: PageTimers
   const Page = defineComponent({
     setup() {
