@@ -5,13 +5,14 @@
  * only wires taps to it and renders its state.
  */
 import type { ApiResult } from '@/core/api/envelope'
+import { readMemberRecord } from '@/core/api/replies/member'
 import { CONNECTION_FAILED_TEXT, asList, asNumber, asRecord } from '@/core/api/envelope'
 import type { EndpointName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/api/transport'
 import { selectDiscount } from '@/core/hooks/vip'
 import type { Platform } from '@/core/platform/types'
 import type { LocalStore } from '@/core/store/localStore'
-import type { MemberRecord, VipLevel } from '@/core/store/types'
+import type { VipLevel } from '@/core/store/types'
 import { coalesce } from './coalesce'
 import { createDrawFlow, type DrawFlow, type DrawToasts, type DrawView, type WaterType } from './drawAttempt'
 import { createNotificationChannel, type NotificationChannel } from './notificationChannel'
@@ -151,7 +152,7 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
   }
 
   function selectVipFactor(): void {
-    const member = asRecord<MemberRecord>(store.get('SUID'))
+    const member = readMemberRecord(store.get('SUID'))
     if (!member) return
     // A member record without a growth value matches no level, so `ZK` stays as it was.
     const growth = asNumber(member.watercoin, Number.NaN)
@@ -177,7 +178,7 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
       // A show replaces the polls of an earlier show that are still waiting.
       stopPolls()
       cardPoll = pollUntil(() => asRecord(store.get('BINDSITECARD')) !== null, copyFigures)
-      memberPoll = pollUntil(() => asRecord(store.get('SUID')) !== null, selectVipFactor)
+      memberPoll = pollUntil(() => readMemberRecord(store.get('SUID')) !== null, selectVipFactor)
       const reread = setTimeout(() => {
         rereads.delete(reread)
         copyFigures()

@@ -6,7 +6,8 @@
  */
 import { onBeforeUnmount, reactive } from 'vue'
 import { api } from '@/core/api/client'
-import { asList, asRecord, asText } from '@/core/api/envelope'
+import { asList, asText } from '@/core/api/envelope'
+import { readMemberRecord, readSiteCardInfo } from '@/core/api/replies/member'
 import { loadUserInfo } from '@/core/session'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
 import { log } from '@/core/log'
@@ -15,7 +16,7 @@ import type { PickedImage } from '@/core/platform/types'
 import { settings } from '@/core/settings'
 import { navigateTo, onHide, onLoad, onReady, onShow, onUnload, usePage, type Route } from '@/core/shell'
 import { store } from '@/core/store/localStore'
-import type { MemberRecord, SiteCardInfo } from '@/core/store/types'
+import type { MemberRecord } from '@/core/store/types'
 import { useMPopup } from '@/core/ui/popup'
 import { cutSignature, growthOf, levelFor, signInDue } from '../memberView'
 import { createPageTimers } from './pageTimers'
@@ -86,7 +87,7 @@ export function initialMeState(): MeState {
 }
 
 function member(): MemberRecord | null {
-  return asRecord<MemberRecord>(store.get('SUID'))
+  return readMemberRecord(store.get('SUID'))
 }
 
 export function useMeTab() {
@@ -269,7 +270,7 @@ export function useMeTab() {
 
   function openService(key: ServiceKey): void {
     if (key === 'endorse') {
-      const card = asRecord<SiteCardInfo>(store.get('BINDSITECARD'))
+      const card = readSiteCardInfo(store.get('BINDSITECARD'))
       if (card?.siteStatus !== '1') {
         popup.warn(BIND_STATION_FIRST)
         return
