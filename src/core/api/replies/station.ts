@@ -23,7 +23,9 @@ export const SITE_PACKAGE_FIELDS = {
 /** One package a station sells. */
 export type SitePackageRecord = Sent<typeof SITE_PACKAGE_FIELDS>
 
-export function readSitePackages(data: unknown): Read<typeof SITE_PACKAGE_FIELDS>[] {
+export type SitePackageRead = Read<typeof SITE_PACKAGE_FIELDS>
+
+export function readSitePackages(data: unknown): SitePackageRead[] {
   return readList(data, SITE_PACKAGE_FIELDS)
 }
 
