@@ -3,8 +3,9 @@
  * the packages on offer as the list shows them, the agent's stations, the checks of each step,
  * and what the customer lookup leads to. Replies may be malformed; nothing here throws.
  */
-import { asRecord, asRecordList, asText } from '@/core/api/envelope'
+import { asRecord, asText } from '@/core/api/envelope'
 import { toCents, toYuan } from '@/core/money'
+import { readAgentSites } from '@/core/api/replies/station'
 import { sitePackage, sitePackages, type SitePackage } from '@/shared/stationPackages'
 import * as T from './texts'
 
@@ -49,7 +50,7 @@ export interface AgentStation {
 }
 
 export function agentStations(data: unknown): AgentStation[] {
-  return asRecordList(data).map((row) => ({ siteName: asText(row.siteName), siteId: asText(row.siteId) }))
+  return readAgentSites(data).map((row) => ({ siteName: row.siteName ?? '', siteId: asText(row.siteId) }))
 }
 
 /** The agent's station of that name, looked up afresh each time. */
