@@ -17,7 +17,7 @@ let h: Harness
 
 async function open(setup?: (h: Harness) => void): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-  h.backend.on('serachByLat', ok(stations))
+  h.backend.answer('serachByLat', stations)
   setup?.(h)
   await h.open(BELOW)
   await h.open(ROUTE)
@@ -92,9 +92,9 @@ describe('nearby stations: loading', () => {
   })
 
   it('reloads on every show: an empty list, then the stations', async () => {
-    await open((h) => h.backend.on('serachByLat', ok([{ total: 0 }])))
+    await open((h) => h.backend.answer('serachByLat', [{ total: 0 }]))
     expect(h.text()).toContain('暂无数据')
-    h.backend.on('serachByLat', ok(stations))
+    h.backend.answer('serachByLat', stations)
     await showAgain()
     expect(h.backend.sent('serachByLat')).toHaveLength(2)
     expect(h.phone.calls.permissions).toHaveLength(2)
@@ -224,7 +224,7 @@ describe('nearby stations: navigation hand-off', () => {
 describe('nearby stations: dark mode', () => {
   it('draws the list dark when the phone is dark', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: member, ISDARK: 'dark' } })
-    h.backend.on('serachByLat', ok(stations))
+    h.backend.answer('serachByLat', stations)
     await h.open(ROUTE)
     expect(h.page().classList.contains('lq-dark')).toBe(true)
   })

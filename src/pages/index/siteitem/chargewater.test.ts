@@ -21,8 +21,8 @@ async function open(options: { card?: SiteCardInfo; packagesReply?: Scripted } =
   h = await mountApp({ store: { ISLOGIN: true, SUID: member, BINDSITECARD: options.card ?? { siteStatus: '1' } } })
   h.backend
     .on('sitePackage', options.packagesReply ?? ok(packages))
-    .on('getUserDetails', ok({ ...member, blanace: 80 }))
-    .on('getPackageInfo', ok({ siteStatus: '1', surplusFlow: 180 }))
+    .answer('getUserDetails', { ...member, blanace: 80 })
+    .answer('getPackageInfo', { siteStatus: '1', surplusFlow: 180 })
   await h.open(BELOW)
   await h.open(ROUTE)
   return h
@@ -110,7 +110,7 @@ describe('water purchase: packages', () => {
     await tapPackage('¥10')
     // Meanwhile a package was added and the chosen one got a new price.
     const repriced = [{ ...packages[0], totalPrice: 12 }, ...packages.slice(1), { packageId: 'D', totalPrice: 5, waterCount: 90 }]
-    h.backend.on('sitePackage', ok(repriced))
+    h.backend.answer('sitePackage', repriced)
     await h.tap('购水记录')
     expect(h.route()).toBe('pages/index/siteitem/chargeitem/chargeitem')
     await h.tap('返回')

@@ -44,7 +44,7 @@ export async function openWizard(route: Route, script: WizardScript = {}): Promi
     .on('findByUserInfo', script.lookup ?? ok(NEW_CUSTOMER))
     .on('checkCard', ok(null))
     .on('appPointOption', ok(null))
-    .on('getUserDetails', ok(AGENT))
+    .answer('getUserDetails', AGENT)
   if (script.holdStations) h.backend.hold('findAuthSite')
   await h.open(BELOW)
   await h.open(route)
