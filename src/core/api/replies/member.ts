@@ -3,7 +3,8 @@
  * station's card and package figures (kept as `BINDSITECARD`) and the login's answer.
  */
 import { asNumber, asRecord } from '../envelope'
-import { readId, type Id } from './read'
+// Only a type from the field readers: this module loads with the login page, the others later.
+import type { Id } from './read'
 
 /** The member record as the account check (`getUserDetails`) answers it. */
 export interface MemberRecord {
@@ -76,7 +77,13 @@ export function readMemberRecord(value: unknown): MemberRecord | null {
   for (const key of MEMBER_NUMBERS) if (key in rec) keepNumber(rec, key)
   if ('family' in rec) keepNumberOrText(rec, 'family')
   if ('sex' in rec && typeof rec.sex !== 'boolean') keepNumberOrText(rec, 'sex')
-  return { ...rec, id: readId(rec.id), phone: typeof rec.phone === 'string' ? rec.phone : '' }
+  const id = rec.id
+  const phone = rec.phone
+  return {
+    ...rec,
+    id: typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : '',
+    phone: typeof phone === 'string' ? phone : '',
+  }
 }
 
 /** The bound station's card and package figures (`getPackageInfo`). */

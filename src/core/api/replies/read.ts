@@ -16,12 +16,6 @@ export type Amount = number | string
 /** A yes/no as backends send it: a boolean, 1/0 or "1"/"true". */
 export type Flag = boolean | number | string
 
-/** An id field: a text or a finite number stays as sent; anything else reads as "". */
-export function readId(value: unknown): Id {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? value : ''
-}
-
 export type FieldKind = 'text' | 'id' | 'number' | 'amount' | 'flag'
 
 interface KindValues {
