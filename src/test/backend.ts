@@ -22,6 +22,9 @@ export type Scripted =
  */
 export type ScriptedData<T> = T extends readonly (infer E)[] ? ScriptedData<E>[] : T extends object ? { [K in keyof T]?: ScriptedData<T[K]> } : T
 
+/** The data of a scripted "ok" reply of endpoint `N`. */
+export type ScriptedReply<N extends RepliedName> = ScriptedData<ReplyData[N]>
+
 export interface LoggedRequest {
   name: Name
   method: 'GET' | 'POST'
