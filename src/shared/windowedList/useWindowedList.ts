@@ -30,8 +30,9 @@ const DEFAULT_MIN_ROWS = 60
 /** Height changes this small (a hairline border between rows) do not move the window. */
 const HEIGHT_SLACK = 1.5
 /**
- * Re-renders one scroll position may cause by measuring: a row whose height depends on its
- * neighbours (the first rendered row lacks the line above it) must not make the window swing.
+ * Re-renders that measuring may cause at one scroll position: new heights move the window, whose
+ * new rows are measured in turn. Bounded, so rows whose height depends on the rows around them
+ * cannot make the window swing for ever.
  */
 const MEASURE_ROUNDS = 3
 const SCROLLABLE = /(auto|scroll|overlay)/
@@ -62,6 +63,7 @@ export function useWindowedList<T>(items: () => readonly T[], options: WindowOpt
   let listStart = 0
   const version = ref(0)
   let rounds = 0
+  let measuredList: readonly T[] | null = null
   const viewport = ref({ top: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight })
   const range = shallowRef<RowRange>({ start: 0, end: 0, before: 0, after: 0 })
 
@@ -103,10 +105,13 @@ export function useWindowedList<T>(items: () => readonly T[], options: WindowOpt
   }
 
   watch(
-    [windowed, () => items().length, viewport, version],
+    [windowed, items, () => items().length, viewport, version],
     () => {
-      const count = items().length
-      if (heights.length > count) heights = heights.slice(0, count)
+      const all = items()
+      const count = all.length
+      // Another list (another tab, a reload): its rows have heights of their own.
+      if (all !== measuredList) heights = []
+      measuredList = all
       const { top, height } = viewport.value
       const next = windowed.value
         ? visibleRange({ count, heights, estimate: options.estimate, top, height, buffer: options.buffer ?? height })
@@ -130,8 +135,8 @@ export function useWindowedList<T>(items: () => readonly T[], options: WindowOpt
     },
     { flush: 'post' },
   )
-  // The list appears (after its first answer) or is drawn again: find where it starts.
-  watch(options.list, (el) => el && windowed.value && place(), { flush: 'post' })
+  // The list appears (after its first answer), is drawn again or grows long: find where it starts.
+  watch([options.list, windowed], ([el, long]) => el && long && place(), { flush: 'post' })
 
   function onScroll(event: Event): void {
     const el = options.list.value
