@@ -9,7 +9,7 @@ import { api } from '@/core/api/client'
 import { asList, asText } from '@/core/api/envelope'
 import { readMemberRecord, readSiteCardInfo } from '@/core/api/replies/member'
 import { loadUserInfo } from '@/core/session'
-import { BUILT_IN_VIPS } from '@/core/hooks/vip'
+import { BUILT_IN_VIPS, readStoredVipLevels } from '@/core/hooks/vip'
 import { log } from '@/core/log'
 import { platform } from '@/core/platform'
 import type { PickedImage } from '@/core/platform/types'
@@ -118,8 +118,7 @@ export function useMeTab() {
     if (record.id !== undefined && record.id !== '') userId = record.id
     const growth = growthOf(record)
     state.watercoin = growth
-    const vip = store.get('VIP')
-    const level = levelFor(Array.isArray(vip) ? vip : [], growth)
+    const level = levelFor(readStoredVipLevels(store.get('VIP')), growth)
     if (level) Object.assign(state, level)
     state.userName = asText(record.username)
     state.photo = asText(record.photo)
