@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { scrollTo } from '@/test/scroll'
 import { navigateBack, navigateTo } from '@/core/shell'
 import { wgs84ToGcj02 } from '../siteitem/bindinfo/gcj02'
 import { distanceMetres, kmText } from './map/geo'
@@ -227,5 +228,20 @@ describe('nearby stations: dark mode', () => {
     h.backend.on('serachByLat', ok(stations))
     await h.open(ROUTE)
     expect(h.page().classList.contains('lq-dark')).toBe(true)
+  })
+})
+
+describe('nearby stations: a long list', () => {
+  it('renders only the stations near the screen, and scrolling brings later ones', async () => {
+    const many = [...Array.from({ length: 1000 }, (_, i) => ({ ...near, siteName: `水站${i}`, siteCode: `S${i}` })), { total: 1000 }]
+    await open((h) => h.backend.on('serachByLat', ok(many)))
+    const names = (): string[] => [...h.page().querySelectorAll('.nearby__name')].map((p) => p.textContent!)
+    expect(names().length).toBeLessThan(40)
+    expect(names()[0]).toBe('水站0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 72 * 999)
+    await h.flush()
+    expect(names().length).toBeLessThan(40)
+    expect(names().at(-1)).toBe('水站999')
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { scrollTo } from '@/test/scroll'
 import { store } from '@/core/store/localStore'
 import { topEntry } from '@/core/shell'
 import { wgs84ToGcj02 } from './gcj02'
@@ -239,5 +240,23 @@ describe('station binding: bind', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await h.flush()
     expect(h.route()).toBe(BELOW)
+  })
+})
+
+describe('station binding: a long list', () => {
+  it('renders only the stations near the screen; scrolling brings later ones, which still bind', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => ({ siteName: `水站${i}`, address: `地址${i}`, siteCode: `S${i}` }))
+    await open((h) => h.backend.on('serachByLat', ok(many)))
+    const names = (): string[] => [...h.page().querySelectorAll('.bindsite__name')].map((p) => p.textContent!)
+    expect(names().length).toBeLessThan(40)
+    expect(names()[0]).toBe('水站0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 72 * 800)
+    await h.flush()
+    expect(names().length).toBeLessThan(40)
+    expect(names()).toContain('水站800')
+    expect(names()).not.toContain('水站0')
+    await h.tap('水站800')
+    expect(h.text()).toContain('您确定绑定水站800这个站点么？')
   })
 })
