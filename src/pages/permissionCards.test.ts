@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform } from '@/core/platform'
 import { webPermissions } from '@/core/platform/web/permissions'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
-import { stubBrowserPrompt, type BrowserPrompt } from '@/test/browserPrompt'
+import { stubBrowserPrompt, type BrowserPrompt } from '@/test/fakeBrowserPrompt'
 import { mountApp, type Harness } from '@/test/harness'
 import type { Route } from '@/core/shell/registry'
 

@@ -37,7 +37,7 @@ describe('adding a purifier', () => {
     for (const part of ['扫一扫', '外包装箱上的二维码', '外包装箱子编码', '请输入设备编码', '下一步', '请确保家用机通电，并且有信号']) {
       expect(text).toContain(part)
     }
-    expect(h.page().querySelectorAll<HTMLInputElement>('input')[1].placeholder).toBe('请输入设备ID')
+    expect(h.page().querySelectorAll<HTMLInputElement>('input')[1]?.placeholder).toBe('请输入设备ID')
   })
 
   it('lets only the scanner fill the box code', async () => {

@@ -4,6 +4,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { openToasts } from '@/core/ui/popup'
 import { store } from '@/core/store/localStore'
 import type { SiteCardInfo } from '@/core/store/types'
+import { itemAt } from '@/test/itemAt'
 
 const ROUTE = 'pages/index/siteitem/chargewater'
 const BELOW = 'pages/index/siteitem/bindinfo' // an empty page to come back to
@@ -40,7 +41,7 @@ async function tapPackage(price: string): Promise<void> {
 }
 
 function payButton(tab: 1 | 2): HTMLButtonElement {
-  return h.page().querySelectorAll<HTMLButtonElement>('[role=tabpanel]')[tab - 1].querySelector('.chargewater__pay')!
+  return itemAt(h.page().querySelectorAll('[role=tabpanel]'), tab - 1).querySelector<HTMLButtonElement>('.chargewater__pay')!
 }
 
 async function pressPay(tab: 1 | 2): Promise<void> {
@@ -100,7 +101,7 @@ describe('water purchase: packages', () => {
     await h.tap('零充购水')
     await h.type('请输入购水金额', '10')
     await h.tap('套餐购水')
-    expect(packageCards()[1].checked).toBe('true')
+    expect(packageCards()[1]?.checked).toBe('true')
     await h.tap('零充购水')
     expect(h.page().querySelector<HTMLInputElement>('#lq-topup-amount')!.value).toBe('10')
   })
@@ -306,7 +307,7 @@ describe('water purchase: paying', () => {
     expect(openToasts.value).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
     expect(h.route()).toBe(ROUTE)
-    expect(packageCards()[1].checked).toBe('true')
+    expect(packageCards()[1]?.checked).toBe('true')
     expect(payButton(1).textContent?.trim()).toBe('去支付 20元')
     expect(h.backend.sent('getUserDetails')).toHaveLength(0)
 

@@ -31,8 +31,8 @@ describe('station packages', () => {
       { packageId: 'C', totalPrice: 30, waterCount: 540, losetime: 30 },
     ])
     expect(list.map((p) => p.packageId)).toEqual(['C', 'B', 'A'])
-    expect(list[1].totalPrice).toBe('20.5')
-    expect(list[0].losetime).toBe('有效期30天')
+    expect(list[1]?.totalPrice).toBe('20.5')
+    expect(list[0]?.losetime).toBe('有效期30天')
     expect(stationPackages({ not: 'a list' })).toEqual([])
   })
 
