@@ -3,12 +3,11 @@
  * station and package, and the finish sound. Their toasts appear on the calling page.
  */
 import { api } from './api/client'
-import { asRecord } from './api/envelope'
+import { readMemberRecord, readSiteCardInfo } from './api/replies/member'
 import { platform } from './platform'
 import { redirectTo, reLaunch, topEntry } from './shell/pageStack'
 import { ENTRY_ROUTE } from './shell/registry'
 import { store } from './store/localStore'
-import type { MemberRecord, SiteCardInfo } from './store/types'
 
 /** The part of the page's toast popup the account check needs. */
 export interface WarnToast {
@@ -35,7 +34,7 @@ export async function loadUserInfo(phone: string, toast: WarnToast): Promise<voi
   if (reply.type === 'transport' || (reply.type === 'refused' && reply.malformed)) return
   if (reply.type === 'ok') {
     // An "ok" whose data is not a record is a malformed reply: it changes nothing.
-    const record = asRecord<MemberRecord>(reply.body.data)
+    const record = readMemberRecord(reply.body.data)
     if (record) store.set('SUID', record)
     return
   }
@@ -60,7 +59,7 @@ export async function loadUserInfo(phone: string, toast: WarnToast): Promise<voi
 export async function bindSiteAndCardInfo(userId: number | string): Promise<void> {
   const reply = await api.postUnnamed('getPackageInfo', { userId })
   if (reply.type !== 'ok') return
-  const info = asRecord<SiteCardInfo>(reply.body.data)
+  const info = readSiteCardInfo(reply.body.data)
   if (info) store.set('BINDSITECARD', info)
 }
 
