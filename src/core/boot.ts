@@ -7,7 +7,8 @@ import { connectBrowserHistory, parseAddress } from './shell/address'
 import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
 import { loadPage, prefetchRouteTable } from './shell/pageLoader'
-import { HOME_TAB, hasRememberedLogin } from './rememberedLogin'
+import { HOME_TAB, hasRememberedLogin, startHomeTabRequests } from './rememberedLogin'
+import { dropEarly } from './api/earlyReplies'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
 
@@ -34,6 +35,8 @@ export async function startApp(mount: () => void): Promise<void> {
   void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
   prefetchRouteTable()
   await settingsRead
+  // Its requests need only the settings and the store: they go out while its code still loads.
+  if (firstRoute === HOME_TAB) startHomeTabRequests()
   // The first screen's largest picture would only start once its page's code has arrived.
   for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage] : ENTRY_PICTURES) preloadPicture(href)
 
@@ -45,6 +48,8 @@ export async function startApp(mount: () => void): Promise<void> {
   // The launch screen stays until the first page has rendered, not for a fixed time.
   const firstPage = new Promise<void>((resolve) =>
     whenFirstPageRendered(() => {
+      // The first page has sent its requests by now; an early one it did not take is stale later.
+      dropEarly()
       document.getElementById('splash')?.remove()
       resolve()
     }),

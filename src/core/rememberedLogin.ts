@@ -1,8 +1,11 @@
 /**
  * A remembered login: the member logged in before and both the phone and the password are kept.
  * The entry page passes such a login straight on to the home tab; start-up uses the same rule to
- * load the home tab's code first and never the entry page's.
+ * load the home tab's code first and never the entry page's, and to send the home tab's first
+ * requests while that code loads.
  */
+import { api } from './api/client'
+import { startEarly } from './api/earlyReplies'
 import { store } from './store/localStore'
 
 /** The route a remembered login lands on. */
@@ -19,4 +22,17 @@ export function canPassStraightOn(isLogin: unknown, phone: string, pwd: string):
 /** Whether the stored login passes straight on (the store must have been read). */
 export function hasRememberedLogin(): boolean {
   return canPassStraightOn(store.get('ISLOGIN'), store.get('PHONE') ?? '', store.get('PWD') ?? '')
+}
+
+/**
+ * The home tab's first requests (the news line, the account check, the package read), sent with
+ * the fields the tab will send them with, so that it takes these instead (the settings must have
+ * been read: they name the backend).
+ */
+export function startHomeTabRequests(): void {
+  const phone = String(store.get('PHONE'))
+  const userId = store.get('ID')
+  startEarly('findTopMsg', {}, () => api.post('findTopMsg'))
+  startEarly('getUserDetails', { phone }, () => api.postUnnamed('getUserDetails', { phone }))
+  startEarly('getPackageInfo', { userId }, () => api.postUnnamed('getPackageInfo', { userId }))
 }
