@@ -100,7 +100,7 @@ export default defineConfig({
         codeSplitting: {
           // Vite's preload helper gets its own tiny chunk; otherwise it lands in a vendor chunk
           // that then loads with the entry.
-          groups: [{ name: 'preload', test: /vite\/preload-helper/ }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
+          groups: [{ name: 'start', tags: ['$initial'] }, { name: 'preload', test: /vite\/preload-helper/ }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
         },
       },
     },
