@@ -7,7 +7,7 @@ import { connectBrowserHistory, parseAddress } from './shell/address'
 import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
 import { loadPage, prefetchRouteTable } from './shell/pageLoader'
-import { HOME_TAB, hasRememberedLogin, startHomeTabRequests } from './rememberedLogin'
+import { HOME_TAB, HOME_TAB_PICTURES, hasRememberedLogin, startHomeTabRequests } from './rememberedLogin'
 import { dropEarly } from './api/earlyReplies'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
@@ -37,8 +37,8 @@ export async function startApp(mount: () => void): Promise<void> {
   await settingsRead
   // Its requests need only the settings and the store: they go out while its code still loads.
   if (firstRoute === HOME_TAB) startHomeTabRequests()
-  // The first screen's largest picture would only start once its page's code has arrived.
-  for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage] : ENTRY_PICTURES) preloadPicture(href)
+  // The first screen's pictures would only start once its page's code has arrived and rendered.
+  for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage, ...HOME_TAB_PICTURES] : ENTRY_PICTURES) preloadPicture(href)
 
   // Phones send requests through native HTTP, so the backend needs no CORS.
   if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
@@ -77,7 +77,7 @@ export async function startApp(mount: () => void): Promise<void> {
   }
 }
 
-/** The home tab's largest picture starts loading as soon as its address is known. */
+/** A first screen's picture starts loading as soon as its address is known. */
 function preloadPicture(href: string): void {
   if (!href) return
   const link = document.createElement('link')

@@ -12,6 +12,24 @@ import { store } from './store/localStore'
 export const HOME_TAB = 'pages/index/index'
 
 /**
+ * The pictures the home tab draws on its first screen, started with its code instead of after
+ * it has rendered (its header, a setting, comes beside them).
+ */
+export const HOME_TAB_PICTURES = [
+  '/static/site/index/card-bg.png',
+  '/static/site/index/scan-big.png',
+  '/static/site/index/scan-small.png',
+  '/static/site/index/menu-bind.png',
+  '/static/site/index/menu-buy.png',
+  '/static/site/index/menu-records.png',
+  '/static/site/index/menu-lostcard.png',
+  '/static/site/index/new.png',
+  '/static/site/index/tile-video.png',
+  '/static/site/index/tile-franchise.png',
+  '/static/site/index/tile-nearby.png',
+]
+
+/**
  * A remembered login passes straight on only when the member is logged in and both inputs hold
  * plausible values: a phone of more than 10 and a password of more than 5 characters.
  */

@@ -9,7 +9,7 @@ import { BUILT_IN_VIPS } from '@/core/hooks/vip'
 import type { SiteCardInfo, VipLevel } from '@/core/store/types'
 import { settings } from '@/core/settings'
 import { dropEarly } from '@/core/api/earlyReplies'
-import { startHomeTabRequests } from '@/core/rememberedLogin'
+import { HOME_TAB_PICTURES, startHomeTabRequests } from '@/core/rememberedLogin'
 
 const HOME = 'pages/index/index'
 const MEMBER = { id: 7, phone: '13800000001', watercoin: 120 }
@@ -225,6 +225,15 @@ describe('the requests a remembered login sends at start-up', () => {
     expect(h.route()).toBe(route)
     expect(h.backend.sent('findTopMsg')).toHaveLength(1)
     expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+  })
+
+  it('start-up preloads only pictures the tab draws', async () => {
+    await openHome({ BINDSITECARD: CARD })
+    const drawn = new Set([
+      ...[...h.page().querySelectorAll('img')].map((img) => img.getAttribute('src')),
+      ...[...h.page().querySelectorAll<HTMLElement>('[style*="url("]')].map((el) => /url\(["']?([^"')]+)/.exec(el.getAttribute('style') ?? '')?.[1]),
+    ])
+    expect(HOME_TAB_PICTURES.filter((href) => !drawn.has(href))).toEqual([])
   })
 
   it('a request started for other fields, or dropped after the first page, is not taken', async () => {
