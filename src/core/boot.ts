@@ -1,6 +1,8 @@
 /** The order of start-up, kept apart from `main.ts` so the browser journeys and tests share it. */
 import { loadSettings, settings } from './settings'
 import { setTransport } from './api/transport'
+import { prefetchEndpointTable } from './api/client'
+import { onFirstTouch } from './firstTouch'
 import { store, webPlainBackend } from './store/localStore'
 import { initPlatform, nativeSystem, platform, storageBackends } from './platform'
 import { connectBrowserHistory, parseAddress } from './shell/address'
@@ -34,6 +36,8 @@ export async function startApp(mount: () => void): Promise<void> {
   const firstRoute = hasRememberedLogin() ? HOME_TAB : ENTRY_ROUTE
   void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
   prefetchRouteTable()
+  // The endpoint table comes with the first named request; a member about to type fetches it sooner.
+  onFirstTouch(prefetchEndpointTable)
   await settingsRead
   // Its requests need only the settings and the store: they go out while its code still loads.
   if (firstRoute === HOME_TAB) startHomeTabRequests()
