@@ -93,6 +93,20 @@ describe('text at 200 %', () => {
     await top(page, 'pages/index/index').getByRole('button', { name: '水站购水' }).waitFor()
     await page.waitForTimeout(600)
     await expectWholeAtDoubleSize(page, 'pages/index/index', 'home')
+    // The entry tiles' four-character labels ("绑定信息" ...) stay whole on one line rather than
+    // breaking inside the word.
+    const entries = top(page, 'pages/index/index').locator('.entry-grid')
+    await entries.scrollIntoViewIfNeeded()
+    await shot(page, 'zoom-home-entries')
+    const lines = await entries.locator('.entry-grid__label').evaluateAll((labels) =>
+      labels.map((label) => {
+        const range = document.createRange()
+        range.selectNodeContents(label)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines).toEqual(lines.map(() => 1))
 
     await page.reload()
     await top(page, 'pages/index/index').getByRole('button', { name: '水站购水' }).click()

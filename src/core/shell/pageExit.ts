@@ -1,5 +1,6 @@
 import { onUnload, usePageEntry } from './lifecycle'
 import { navigateBack, topEntry } from './pageStack'
+import { usePageTimers } from './pageTimers'
 
 export interface PageExit {
   /** Whether this page is the top of the stack (also while the app is in the background). */
@@ -17,7 +18,7 @@ export interface PageExit {
  */
 export function usePageExit(): PageExit {
   const entry = usePageEntry()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   let closed = false
 
   const back = (): void => navigateBack()
@@ -28,18 +29,11 @@ export function usePageExit(): PageExit {
   }
 
   function leaveAfter(ms: number, go: () => void = back): void {
-    if (closed) return
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      leave(go)
-    }, ms)
-    timers.add(timer)
+    timers.later(ms, () => leave(go))
   }
 
   onUnload(() => {
     closed = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   })
 
   return { inFront, leave, leaveAfter }

@@ -52,7 +52,8 @@ const EQUIPMENT_TAB: Route = 'pages/equment/equment'
 
 let nextKey = 1
 
-function createEntry(route: Route, query: Query): PageEntry {
+/** A new entry, not yet on the stack (a test hosts a page of its own under one). */
+export function createEntry(route: Route, query: Query): PageEntry {
   const def = pageDef(route)
   return reactive({
     key: nextKey++,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import MPopupHost from './MPopupHost.vue'
 import { closeAllToasts, openToasts, SELF_CLOSE_MS } from './store'
-import { useMPopup, type MPopup } from './useMPopup'
+import { popupOutlivingPage, useMPopup, type MPopup } from './useMPopup'
 
 /** Mounts a stand-in page that uses the popup, plus the host, and hands back both. */
 function mountPage() {
@@ -79,6 +79,29 @@ describe('the page id list', () => {
     const kept = b.popup.loading('乙')
     a.page.unmount()
     expect(openToasts.value.map((t) => t.id)).toEqual([kept])
+  })
+})
+
+describe('a toast that outlives its page', () => {
+  it('stays up after the page that opened it has gone, and still closes by itself', () => {
+    let outliving!: MPopup
+    let own!: MPopup
+    const Page = defineComponent({
+      setup() {
+        own = useMPopup()
+        outliving = popupOutlivingPage()
+        return () => null
+      },
+    })
+    const page = mount(Page)
+    own.loading('提交中')
+    const notice = outliving.success('支付成功')
+    page.unmount()
+    expect(openToasts.value.map((t) => [t.id, t.text])).toEqual([[notice, '支付成功']])
+
+    vi.advanceTimersByTime(SELF_CLOSE_MS)
+    expect(openToasts.value).toEqual([])
+    expect(outliving.ids).toEqual([])
   })
 })
 

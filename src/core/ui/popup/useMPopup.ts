@@ -1,7 +1,8 @@
 /**
  * A page's handle on the toast popup. The page keeps the ids of the toasts it opened
  * (`ids`, oldest first): `close()` closes the oldest one, and a toast that closes by itself
- * or by a tap leaves the list. When the page goes away, its open toasts close with it.
+ * or by a tap leaves the list. When the page goes away, its open toasts close with it; a
+ * notice meant to stay up over the page the member lands on comes from `popupOutlivingPage`.
  */
 import { getCurrentScope, onScopeDispose, readonly, shallowReactive } from 'vue'
 import { closeToast, kindOf, openToast } from './store'
@@ -21,7 +22,8 @@ export interface MPopup {
   readonly ids: readonly number[]
 }
 
-export function useMPopup(): MPopup {
+/** A handle tied to nothing: its toasts close only by themselves, a tap or the handle. */
+function createMPopup(): MPopup {
   const ids = shallowReactive<number[]>([])
 
   const forget = (id: number): void => {
@@ -48,9 +50,6 @@ export function useMPopup(): MPopup {
     for (const id of [...ids]) closeToast(id)
   }
 
-  // Inside a component's setup this is its unmount; outside any scope the caller closes.
-  if (getCurrentScope()) onScopeDispose(closeAll)
-
   return {
     open,
     loading: (text, tapToClose = true) => open('loading', text, { tapToClose }),
@@ -61,4 +60,20 @@ export function useMPopup(): MPopup {
     closeAll,
     ids: readonly(ids) as readonly number[],
   }
+}
+
+export function useMPopup(): MPopup {
+  const popup = createMPopup()
+  // Inside a component's setup this is its unmount; outside any scope the caller closes.
+  if (getCurrentScope()) onScopeDispose(popup.closeAll)
+  return popup
+}
+
+/**
+ * A toast that outlives its page: for the notice a page shows as it closes or sends the member
+ * elsewhere, which must stay up over the page they land on for its usual two seconds. Its
+ * toasts do not close with the page, even when this is called in the page's setup.
+ */
+export function popupOutlivingPage(): MPopup {
+  return createMPopup()
 }

@@ -10,6 +10,7 @@ import type { EndpointName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/api/transport'
 import { selectDiscount } from '@/core/hooks/vip'
 import type { Platform } from '@/core/platform/types'
+import { createPageTimers, waitForRefresh, type RefreshWait } from '@/core/shell'
 import type { LocalStore } from '@/core/store/localStore'
 import type { MemberRecord, VipLevel } from '@/core/store/types'
 import { coalesce } from './coalesce'
@@ -18,8 +19,6 @@ import { createNotificationChannel, type NotificationChannel } from './notificat
 import { figuresFrom, hasBoundStation, withNotice, type HomepageDto } from './packageCard'
 import type { RandomSource } from './relayToken'
 
-export const POLL_MS = 100
-export const REREAD_MS = 2000
 export const FIRST_NEWS = '好好生活，因为总有个人牵挂着你'
 export const SERVER_DOWN = CONNECTION_FAILED_TEXT
 
@@ -76,9 +75,9 @@ export function initialHomeState(): HomeState {
 
 export function createHomeTab(deps: HomeTabDeps): HomeTab {
   const { state, store } = deps
-  let cardPoll: ReturnType<typeof setInterval> | null = null
-  let memberPoll: ReturnType<typeof setInterval> | null = null
-  const rereads = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPageTimers()
+  let cardWait: RefreshWait | null = null
+  let memberWait: RefreshWait | null = null
   let disposed = false
 
   /** Every copy into the figures goes through here (with the agent-package rule). */
@@ -134,22 +133,6 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
     if (texts.length) state.list3 = texts
   }
 
-  /** Runs `done` once `ready` holds, checking now and then every 100 ms. */
-  function pollUntil(ready: () => boolean, done: () => void): ReturnType<typeof setInterval> | null {
-    if (ready()) {
-      done()
-      return null
-    }
-    const timer = setInterval(() => {
-      if (!ready()) return
-      clearInterval(timer)
-      if (cardPoll === timer) cardPoll = null
-      if (memberPoll === timer) memberPoll = null
-      done()
-    }, POLL_MS)
-    return timer
-  }
-
   function selectVipFactor(): void {
     const member = asRecord<MemberRecord>(store.get('SUID'))
     if (!member) return
@@ -160,9 +143,8 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
   }
 
   function stopPolls(): void {
-    if (cardPoll !== null) clearInterval(cardPoll)
-    if (memberPoll !== null) clearInterval(memberPoll)
-    cardPoll = memberPoll = null
+    cardWait?.stopPoll()
+    memberWait?.stopPoll()
   }
 
   return {
@@ -176,22 +158,25 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
       void deps.bindSiteAndCardInfo(memberId())
       // A show replaces the polls of an earlier show that are still waiting.
       stopPolls()
-      cardPoll = pollUntil(() => asRecord(store.get('BINDSITECARD')) !== null, copyFigures)
-      memberPoll = pollUntil(() => asRecord(store.get('SUID')) !== null, selectVipFactor)
-      const reread = setTimeout(() => {
-        rereads.delete(reread)
-        copyFigures()
-      }, REREAD_MS)
-      rereads.add(reread)
+      // A card stored by an earlier visit is taken at once, and read again after the refresh.
+      cardWait = waitForRefresh(timers, {
+        holds: () => asRecord(store.get('BINDSITECARD')) !== null,
+        apply: copyFigures,
+        atOnce: true,
+        reread: true,
+      })
+      memberWait = waitForRefresh(timers, {
+        holds: () => asRecord(store.get('SUID')) !== null,
+        apply: selectVipFactor,
+        atOnce: true,
+      })
       if (store.get('CLOSEAPP') === true) channel.open()
     },
     tap: (type) => draw.tap(type),
     closeDialogs: () => draw.closeDialogs(),
     dispose() {
       disposed = true
-      stopPolls()
-      for (const timer of rereads) clearTimeout(timer)
-      rereads.clear()
+      timers.clearAll()
       draw.dispose()
       channel.close()
     },

@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { api } from '@/core/api/client'
 import type { ApiEnvelope } from '@/core/api/envelope'
-import { onBackPress, onShow, onUnload, backPress } from '@/core/shell'
+import { onBackPress, onShow, onUnload, backPress, usePageTimers } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MPopup } from '@/core/ui/popup'
 import { CODE_LABEL_START, canRequestCode, createCountdown } from './countdown'
@@ -62,18 +62,13 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
     codeBut.value = label
     counting.value = countdown.running
   })
-  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   let sending = false
-  /** Set on unload: a reply that comes in later must not start timers or move a page that is gone. */
+  /** Set on unload: a reply that comes in later must not move a page that is gone. */
   let left = false
 
   function later(ms: number, fn: () => void): void {
-    if (left) return
-    const id = setTimeout(() => {
-      timeouts.delete(id)
-      fn()
-    }, ms)
-    timeouts.add(id)
+    timers.later(ms, fn)
   }
 
   async function requestCode(): Promise<void> {
@@ -146,8 +141,6 @@ export function useCodeSteps(options: CodeStepsOptions): CodeSteps {
   onUnload(() => {
     left = true
     countdown.stop()
-    for (const id of timeouts) clearTimeout(id)
-    timeouts.clear()
   })
 
   return { index, phone, code, pwd, codeBut, counting, isAh, requestCode, acceptCode, nextFromCode, back, later }

@@ -13,16 +13,25 @@ import { log } from '@/core/log'
 import { platform } from '@/core/platform'
 import type { PickedImage } from '@/core/platform/types'
 import { settings } from '@/core/settings'
-import { navigateTo, onHide, onLoad, onReady, onShow, onUnload, usePage, type Route } from '@/core/shell'
+import {
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  usePage,
+  usePageTimers,
+  waitForRefresh,
+  type RefreshWait,
+  type Route,
+} from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MemberRecord, SiteCardInfo } from '@/core/store/types'
 import { useMPopup } from '@/core/ui/popup'
 import { cutSignature, growthOf, levelFor, signInDue } from '../memberView'
-import { createPageTimers } from './pageTimers'
 import { AVATAR_CHANGED, AVATAR_FAILED, BIND_STATION_FIRST, DEFAULT_SIGN, DEFAULT_USER_NAME, SERVER_FAILURE } from './texts'
 
-export const POLL_MS = 100
-export const REREAD_MS = 2000
 export const SIGN_DIALOG_MS = 1000
 export const SIGN_REFRESH_MS = 2000
 export const AVATAR_REFRESH_MS = 1000
@@ -92,13 +101,12 @@ function member(): MemberRecord | null {
 export function useMeTab() {
   const popup = useMPopup()
   const page = usePage()
-  const timers = createPageTimers()
+  const timers = usePageTimers()
   const state = reactive(initialMeState())
   /** Read from `SUID` when the page loads; taken from the record once one arrives. */
   let userId: string | number = ''
   let picked: Blob | null = null
-  let poll: ReturnType<typeof setInterval> | null = null
-  let reread: ReturnType<typeof setTimeout> | null = null
+  let memberWait: RefreshWait | null = null
 
   const phone = (): string => asText(store.get('PHONE'))
   const checkAccount = (): void => void loadUserInfo(phone(), popup)
@@ -135,24 +143,13 @@ export function useMeTab() {
   }
 
   function stopPolls(): void {
-    timers.cancel(poll)
-    timers.cancel(reread)
-    poll = null
-    reread = null
+    memberWait?.stop()
+    memberWait = null
   }
 
   function startPolls(): void {
     stopPolls()
-    poll = timers.every(POLL_MS, () => {
-      if (!member()) return
-      timers.cancel(poll)
-      poll = null
-      refreshView()
-    })
-    reread = timers.later(REREAD_MS, () => {
-      reread = null
-      refreshView()
-    })
+    memberWait = waitForRefresh(timers, { holds: () => member() !== null, apply: refreshView, reread: true })
   }
 
   function loadOrderCounts(): void {
@@ -184,10 +181,9 @@ export function useMeTab() {
   // Nothing to poll for while another page covers the tab; the next show starts again.
   onHide(stopPolls)
 
+  // The page's timers stop with it; the picture being cropped is dropped here.
   function dispose(): void {
-    timers.clearAll()
-    poll = null
-    reread = null
+    memberWait = null
     dropPicture()
   }
   onUnload(dispose)

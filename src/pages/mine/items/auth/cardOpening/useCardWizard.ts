@@ -4,8 +4,8 @@
  * card and station, a package, and the agent's payment. Owns the wizard's state, its requests
  * and its count-down, and stops them when the page unloads.
  */
-import { effectScope, ref, useTemplateRef } from 'vue'
-import { useMPopup } from '@/core/ui/popup'
+import { ref, useTemplateRef } from 'vue'
+import { popupOutlivingPage, useMPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
 import { CONNECTION_FAILED_TEXT, asRecord, asText, refusalText } from '@/core/api/envelope'
 import { loadUserInfo } from '@/core/session'
@@ -107,7 +107,7 @@ export function useCardWizard(kind: WizardKind) {
       popup.err(text)
       return
     }
-    effectScope(true).run(() => useMPopup())!.err(text)
+    popupOutlivingPage().err(text)
     exit.leave()
   }
 
