@@ -3,7 +3,8 @@
  * project's own server beside a sandbox (both on a free loopback address), and runs Lighthouse
  * with its mobile defaults (simulated slow 4G, 4× CPU) five times on the login page and five times
  * on the home tab after a remembered login (with an empty HTTP cache), then prints medians and the
- * machine's load (BENCH_SAVE=<dir> keeps every run's report). A benchmark, not a test: it checks nothing and fails only when it cannot measure.
+ * machine's load (BENCH_SAVE=<dir> keeps every run's report). A benchmark, not a test: it
+ * checks nothing and fails only when it cannot measure.
  */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
