@@ -26,6 +26,18 @@ export default tseslint.config(
     },
   },
   {
+    // Promises: one left floating hides its failure, one handed where a plain callback is
+    // expected (an event listener, a boolean test) is never awaited, and awaiting what is not a
+    // promise is a slip. These rules need the types, so they read the TypeScript projects.
+    files: ['{src,sandbox,scripts,tests}/**/*.{ts,mts,vue}', '*.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The one component that renders backend HTML, after sanitising it.
     files: ['src/components/RichText/**'],
     rules: { 'vue/no-v-html': 'off' },

@@ -1,10 +1,11 @@
 /** The member record as the account check answers it, and lookups every member route needs. */
+import type { MemberRecord } from '../../src/core/api/replies/member'
 import type { SandboxContext } from '../context'
 import type { MemberRow } from '../db/repo'
 import { refuse } from '../http/envelope'
 import { centsToYuan, chinaDate } from '../units'
 
-export function memberRecord(m: MemberRow, now: number): Record<string, unknown> {
+export function memberRecord(m: MemberRow, now: number): MemberRecord {
   return {
     id: m.id,
     phone: m.phone,

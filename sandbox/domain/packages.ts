@@ -2,6 +2,7 @@
  * A member's water at the bound station: packages bought there, used oldest first. The home
  * figures are the totals of all packages still holding water; the current package is the oldest.
  */
+import type { SiteCardInfo } from '../../src/core/api/replies/member'
 import type { SandboxContext } from '../context'
 import type { MemberPackageRow, MemberRow, StationRow } from '../db/repo'
 import { refuse } from '../http/envelope'
@@ -29,7 +30,7 @@ export function boundStation(ctx: SandboxContext, member: MemberRow): StationRow
 }
 
 /** The `SiteCardInfo` of a member: bound station, water card and package figures. */
-export function siteCardInfo(ctx: SandboxContext, member: MemberRow): Record<string, unknown> {
+export function siteCardInfo(ctx: SandboxContext, member: MemberRow): SiteCardInfo {
   const card = ctx.repo.cardOfMember(member.id)
   const cardFields = { waterCardStatus: card ? '1' : '0', watercardno: card?.card_no ?? '' }
   const station = boundStation(ctx, member)

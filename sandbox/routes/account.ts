@@ -1,4 +1,5 @@
 /** Login, registration, password recovery, the account check and the VIP levels. */
+import type { LoginRecord } from '../../src/core/api/replies/member'
 import { ok, fail, refuse } from '../http/envelope'
 import type { Fields } from '../http/fields'
 import { memberRecord } from '../domain/member'
@@ -101,7 +102,7 @@ export const accountRoutes: Routes = {
       ctx.logins.succeeded(phone)
       // A frozen member still logs in: the account check that follows reports the freeze.
       if (ucid && ucid !== 'null') ctx.repo.setUcid(member.id, ucid)
-      return ok({ id: member.id, phone: member.phone }, '登录成功')
+      return ok({ id: member.id, phone: member.phone } satisfies LoginRecord, '登录成功')
     },
   },
 

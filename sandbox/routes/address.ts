@@ -1,4 +1,5 @@
 /** Delivery addresses: the list, adding, changing, deleting and the default mark. */
+import type { AddressRecord } from '../../src/core/api/replies/shop'
 import { MAX_ADDRESSES, type AddressFields, type AddressRow } from '../db/address'
 import { requireMember } from '../domain/member'
 import type { SandboxContext } from '../context'
@@ -7,7 +8,7 @@ import type { Fields } from '../http/fields'
 import type { Routes } from './types'
 
 /** The record as the address list answers it. */
-export function addressRecord(row: AddressRow): Record<string, unknown> {
+export function addressRecord(row: AddressRow): AddressRecord {
   return {
     addressId: row.id,
     receiver: row.receiver,

@@ -9,6 +9,7 @@
  * an application whose timer was lost (the sandbox restarted) is decided by the next request of
  * this area.
  */
+import type { AgentSiteRecord } from '../../src/core/api/replies/station'
 import type { SandboxContext } from '../context'
 import { periodStarts } from '../db/agent'
 import type { MemberRow } from '../db/repo'
@@ -184,7 +185,7 @@ export const agentRoutes: Routes = {
       return ok(
         ctx.repos.agent
           .stationsOf(member.id)
-          .map((s) => ({ siteName: s.name, siteId: s.id, name: s.contact ?? '', address: `${s.address}（${s.hamlet}）` })),
+          .map((s): AgentSiteRecord => ({ siteName: s.name, siteId: s.id, name: s.contact ?? '', address: `${s.address}（${s.hamlet}）` })),
       )
     },
   },

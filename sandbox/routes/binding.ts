@@ -1,4 +1,5 @@
 /** Finding and binding a station, the bound station's equipment, binding a water card. */
+import type { NearbyStationsReply, StationRecord } from '../../src/core/api/replies/station'
 import type { StationRow } from '../db/repo'
 import { requireMember } from '../domain/member'
 import { boundStation } from '../domain/packages'
@@ -16,7 +17,7 @@ function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): num
   return 6371 * 2 * Math.asin(Math.sqrt(a))
 }
 
-export function stationItem(s: StationRow, distance?: number): Record<string, unknown> {
+export function stationItem(s: StationRow, distance?: number): StationRecord {
   return {
     siteId: s.id,
     siteName: s.name,
@@ -45,7 +46,7 @@ export const bindingRoutes: Routes = {
         .sort((a, b) => a.d - b.d)
       // The operator's service ends the list with a summary record, not a station; the app
       // leaves that last element out.
-      return ok([...near.map((x) => stationItem(x.s, x.d)), { total: near.length }])
+      return ok([...near.map((x) => stationItem(x.s, x.d)), { total: near.length }] satisfies NearbyStationsReply)
     },
   },
 

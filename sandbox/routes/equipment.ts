@@ -7,6 +7,7 @@
  * and a "bindHome" message is pushed to the member's phone through the push relay, under the
  * client id the member's last login sent (`ucid`). A unit that is offline never answers.
  */
+import type { EquipmentRecord } from '../../src/core/api/replies/equipment'
 import type { SandboxContext } from '../context'
 import type { EquipmentCommand, EquipmentRow } from '../db/equipment'
 import { requireMember } from '../domain/member'
@@ -32,7 +33,7 @@ function statusOf(unit: EquipmentRow): number {
   return unit.online === 1 && unit.fault === 0 ? 1 : 0
 }
 
-function equipmentItem(ctx: SandboxContext, unit: EquipmentRow): Record<string, unknown> {
+function equipmentItem(ctx: SandboxContext, unit: EquipmentRow): EquipmentRecord {
   return {
     equmentId: unit.id,
     equmentName: unit.name,

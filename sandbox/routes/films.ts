@@ -3,6 +3,7 @@
  * film page, at the same address), the feed's full-view report, which also earns growth, and the
  * film page's view count.
  */
+import type { FilmRecord } from '../../src/core/api/replies/films'
 import type { SandboxContext } from '../context'
 import type { FilmRow, FilmType } from '../db/films'
 import { requireMember } from '../domain/member'
@@ -25,7 +26,7 @@ function positive(f: Fields, name: string, label: string, max: number): number {
  * A film as both film pages read it: the feed's lower-case fields, and `filmName` / `filmUrl`
  * for the simple film page, which asks the same address.
  */
-function filmRecord(row: FilmRow, ctx: SandboxContext) {
+function filmRecord(row: FilmRow, ctx: SandboxContext): FilmRecord {
   const url = filmClipAddress(ctx.webOrigin, row.clip)
   return {
     id: row.id,

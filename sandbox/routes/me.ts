@@ -2,6 +2,7 @@
  * The me tab and its pages: orders by state, the daily sign-in, the avatar upload and the
  * feedback (also the film report's).
  */
+import type { OrderRecord } from '../../src/core/api/replies/shop'
 import { productPicture, SIGN_IN_POINTS } from '../db/me'
 import { requireMember } from '../domain/member'
 import { fail, ok, refuse } from '../http/envelope'
@@ -40,7 +41,7 @@ export const meRoutes: Routes = {
       const amounts = ctx.repos.orders.amounts(member.id)
       const list = ctx.repos.me
         .orders(member.id, orderType)
-        .map(({ order, items }) => ({
+        .map(({ order, items }): OrderRecord => ({
           orderId: order.order_no,
           brandLogo: img(BRAND_LOGO),
           brandName: order.brand_name,

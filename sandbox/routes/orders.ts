@@ -4,6 +4,7 @@
  * spare water cards, receipt, product codes and delivery tracking. The sandbox prices and
  * discounts every order itself; what the phone sends as price or factor is never trusted.
  */
+import type { TranCardRecord } from '../../src/core/api/replies/shop'
 import type { SandboxContext } from '../context'
 import type { MemberRow } from '../db/repo'
 import { FINISHED, TO_PAY, TO_RECEIVE, CARRIER_LOGO, trackingOf, type CartLineRow, type NewOrder, type OrderRow } from '../db/orders'
@@ -237,7 +238,7 @@ export const orderRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       const member = requireMember(ctx, f.id())
-      return ok(ctx.repos.orders.spareCards(member.id).map((c) => ({ id: c.id, orderNo: c.order_no, time: chinaTime(c.created_at) })))
+      return ok(ctx.repos.orders.spareCards(member.id).map((c): TranCardRecord => ({ id: c.id, orderNo: c.order_no, time: chinaTime(c.created_at) })))
     },
   },
 

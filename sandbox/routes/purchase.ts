@@ -1,4 +1,5 @@
 /** The bound package, the station's packages and buying them by WeChat Pay or from the balance. */
+import type { SitePackageRecord } from '../../src/core/api/replies/station'
 import type { SandboxContext } from '../context'
 import type { MemberRow } from '../db/repo'
 import { requireMember } from '../domain/member'
@@ -67,7 +68,7 @@ export const purchaseRoutes: Routes = {
       const station = boundStation(ctx, requireMember(ctx, f.id()))
       if (!station) return fail('请您先绑定站点')
       return ok(
-        ctx.repo.stationPackages(station.id).map((p) => ({
+        ctx.repo.stationPackages(station.id).map((p): SitePackageRecord => ({
           packageId: p.id,
           packageName: `${yuanShort(p.total_cents)}元套餐`,
           // The agents' card opening reads the name under this spelling.

@@ -1,4 +1,5 @@
 /** Purchase records, the package summary, water use and the station statistics. */
+import type { WaterFeeRecord } from '../../src/core/api/replies/station'
 import type { SandboxContext } from '../context'
 import type { MemberPackageRow, PurchaseKind } from '../db/repo'
 import { requireMember } from '../domain/member'
@@ -64,7 +65,7 @@ export const recordRoutes: Routes = {
     method: 'POST',
     handle(f, ctx) {
       return ok(
-        recentFees(ctx, f, 'member').map((r) => ({
+        recentFees(ctx, f, 'member').map((r): WaterFeeRecord => ({
           tradeno: r.tradeno,
           createtime: chinaTime(r.created_at),
           feetype: r.feetype,

@@ -4,6 +4,7 @@
  * passwords in a row lock withdrawals for half an hour. The fee rules are the app's own:
  * 1 % of the amount, and above 800 yuan a fifth of the excess as well.
  */
+import type { BankCardRecord } from '../../src/core/api/replies/wallet'
 import { bankLogo, bankOfNumber, OTHER_BANK } from '../db/withdrawal'
 import { requireMember } from '../domain/member'
 import { ok, refuse } from '../http/envelope'
@@ -37,7 +38,7 @@ export const withdrawalRoutes: Routes = {
       return ok(
         ctx.repos.withdrawal
           .cards(member.id)
-          .map((c) => ({ bankId: c.id, cardNo: c.card_no, bankName: c.bank_name, logo: bankLogo(c.bank_key) })),
+          .map((c): BankCardRecord => ({ bankId: c.id, cardNo: c.card_no, bankName: c.bank_name, logo: bankLogo(c.bank_key) })),
       )
     },
   },

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { build, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, launch } from '../../tests/e2e/support/browser'
+import { itemAt } from '@/test/itemAt'
 
 let page: Page
 
@@ -23,7 +24,7 @@ beforeAll(async () => {
       lib: { entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)), formats: ['iife'], name: 'Sanitize' },
     },
   })) as Rolldown.RolldownOutput[]
-  const code = out[0].output[0].code
+  const code = itemAt(out, 0).output[0].code
   const browser = await launch()
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
@@ -57,6 +58,7 @@ describe('sanitizeHtml removes what could run or escape', () => {
     ['a style with an expression', '<p style="width: expression(alert(1))">x</p>', '<p>x</p>'],
     ['a style with an escaped expression', '<p style="width: exp\\72 ession(alert(1))">x</p>', '<p>x</p>'],
     ['a style pulling a javascript: url', '<p style="background:url(javascript:alert(1))">x</p>', '<p>x</p>'],
+    ['a style pulling a data: picture', `<p style="background:url('data:image/svg+xml;base64,PHN2Zz4=')">x</p>`, '<p>x</p>'],
     ['a data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
     ['a srcset that would bypass the src check', '<img src="/a.png" srcset="data:image/png;base64,AAA 2x">', '<img src="/a.png">'],
     ['a script nested in a broken comment', '<p><!--<img src="--><img src=x onerror=alert(1)//">--></p>', '<p><img src="x">--&gt;</p>'],

@@ -41,7 +41,7 @@ function isSafeStyle(raw: string): boolean {
   // CSS escapes are the usual way to hide the words below; ordinary styles never need them.
   if (css.includes('\\')) return false
   if (/expression\s*\(|javascript:|vbscript:|-moz-binding|behaviou?r\s*:|@import/.test(css)) return false
-  for (const [, inner] of css.matchAll(/url\s*\(\s*(['"]?)(.*?)\1\s*\)/g)) {
+  for (const [, , inner = ''] of css.matchAll(/url\s*\(\s*(['"]?)(.*?)\1\s*\)/g)) {
     if (!isSafeImageUrl(inner)) return false
   }
   return true

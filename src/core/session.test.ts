@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('account check', () => {
   it('stores the member record', async () => {
-    backend.on('getUserDetails', ok({ id: 9, phone: '13800000001', watercoin: 3 }))
+    backend.answer('getUserDetails', { id: 9, phone: '13800000001', watercoin: 3 })
     await loadUserInfo('13800000001', toast)
     expect(backend.last('getUserDetails')?.fields).toEqual({ phone: '13800000001' })
     expect(store.get('SUID')).toEqual({ id: 9, phone: '13800000001', watercoin: 3 })

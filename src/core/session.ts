@@ -3,12 +3,12 @@
  * station and package, and the finish sound. Their toasts appear on the calling page.
  */
 import { api } from './api/client'
-import { asRecord, type ApiResult } from './api/envelope'
+import type { ApiResult } from './api/envelope'
+import { readMemberRecord, readSiteCardInfo } from './api/replies/member'
 import { platform } from './platform'
 import { redirectTo, reLaunch, topEntry } from './shell/pageStack'
 import { ENTRY_ROUTE } from './shell/registry'
 import { store } from './store/localStore'
-import type { MemberRecord, SiteCardInfo } from './store/types'
 
 /** The part of the page's toast popup the account check needs. */
 export interface WarnToast {
@@ -38,7 +38,7 @@ export async function loadUserInfo(phone: string, toast: WarnToast, sent?: Promi
   if (reply.type === 'transport' || (reply.type === 'refused' && reply.malformed)) return
   if (reply.type === 'ok') {
     // An "ok" whose data is not a record is a malformed reply: it changes nothing.
-    const record = asRecord<MemberRecord>(reply.body.data)
+    const record = readMemberRecord(reply.body.data)
     if (record) store.set('SUID', record)
     return
   }
@@ -66,7 +66,7 @@ export async function loadUserInfo(phone: string, toast: WarnToast, sent?: Promi
 export async function bindSiteAndCardInfo(userId: number | string, sent?: Promise<ApiResult>): Promise<void> {
   const reply = await (sent ?? api.postUnnamed('getPackageInfo', { userId }))
   if (reply.type !== 'ok') return
-  const info = asRecord<SiteCardInfo>(reply.body.data)
+  const info = readSiteCardInfo(reply.body.data)
   if (info) store.set('BINDSITECARD', info)
 }
 

@@ -6,8 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform } from '@/core/platform'
 import { webPermissions } from '@/core/platform/web/permissions'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
-import { ok } from '@/test/backend'
-import { stubBrowserPrompt, type BrowserPrompt } from '@/test/browserPrompt'
+import { stubBrowserPrompt, type BrowserPrompt } from '@/test/fakeBrowserPrompt'
 import { mountApp, type Harness } from '@/test/harness'
 import type { Route } from '@/core/shell/registry'
 
@@ -55,7 +54,7 @@ describe('permission cards in a browser', () => {
     async (_page, granted, c) => {
       h = await mountApp({ store: { ISLOGIN: true, PHONE: MEMBER.phone, ID: MEMBER.id, SUID: MEMBER, VIP: [...BUILT_IN_VIPS], ISSIGN: true } })
       overridePlatform({ permissions: webPermissions })
-      h.backend.on('getUserDetails', ok(MEMBER)).on('serachByLat', ok([{ total: 0 }]))
+      h.backend.answer('getUserDetails', MEMBER).answer('serachByLat', [{ total: 0 }])
       await h.open(c.route)
       for (const label of c.taps) await h.tap(label)
 

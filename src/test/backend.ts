@@ -3,6 +3,7 @@
  * replies held back until the test releases them.
  */
 import type { ApiEnvelope } from '@/core/api/envelope'
+import type { RepliedName, ReplyData } from '@/core/api/replies'
 import { ENDPOINT_NAMES, endpointPath, UNNAMED_PATHS, type EndpointName, type UnnamedEndpoint } from '@/core/api/endpoints'
 import type { FormFields, Transport, WireReply, WireRequest } from '@/core/api/transport'
 
@@ -13,6 +14,16 @@ export type Scripted =
   | { transport: 'network' | 'timeout' }
   | { status: number; text: string }
   | ((fields: FormFields) => ApiEnvelope | { transport: 'network' | 'timeout' } | { status: number; text: string })
+
+/**
+ * The data of a scripted "ok" reply of a typed endpoint: the reply's type with every field
+ * optional (a test sends only what it needs), so a field the backend does not send, or one of
+ * another kind, is a type error in the test.
+ */
+export type ScriptedData<T> = T extends readonly (infer E)[] ? ScriptedData<E>[] : T extends object ? { [K in keyof T]?: ScriptedData<T[K]> } : T
+
+/** The data of a scripted "ok" reply of endpoint `N`. */
+export type ScriptedReply<N extends RepliedName> = ScriptedData<ReplyData[N]>
 
 export interface LoggedRequest {
   name: Name
@@ -69,6 +80,10 @@ export function createBackend() {
     on(name: Name, reply: Scripted) {
       always.set(name, reply)
       return this
+    },
+    /** Every request to `name` gets an "ok" reply with this data, typed by the endpoint's reply. */
+    answer<N extends RepliedName>(name: N, data: ScriptedData<ReplyData[N]>, extra: Partial<ApiEnvelope> = {}) {
+      return this.on(name, ok(data, extra))
     },
     /** The next request to `name` gets this reply (before `on`). */
     once(name: Name, reply: Scripted) {

@@ -61,7 +61,7 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
     Promise.all(
       [...shellState.stack, ...shellState.tabs.values()].flatMap((e) => [
         loadPage(e.route).catch(() => undefined),
-        pageDef(e.route)?.window.pullDown ? loadPullDownFrame().catch(() => undefined) : undefined,
+        pageDef(e.route)?.window.pullDown ? loadPullDownFrame().catch(() => undefined) : Promise.resolve(),
       ]),
     )
 

@@ -1,6 +1,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import CodeEntryField from './CodeEntryField.vue'
+import { itemAt } from '@/test/itemAt'
 
 enableAutoUnmount(afterEach)
 
@@ -59,7 +60,7 @@ describe('CodeEntryField', () => {
     const { w, input, type } = setup()
     await type('12')
     expect(w.find('.lq-code__box--active').exists()).toBe(false)
-    await w.findAll('[data-testid="code-box"]')[4].trigger('click')
+    await itemAt(w.findAll('[data-testid="code-box"]'), 4).trigger('click')
     expect(document.activeElement).toBe(input.element)
     await input.trigger('focus')
     const active = w.findAll('[data-testid="code-box"]').map((b) => b.classes('lq-code__box--active'))

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeAllToasts, openToasts } from '@/core/ui/popup/store'
 import QrCodeDrawer from './QrCodeDrawer.vue'
 import { levelOf, rpxToPx } from './renderQr'
+import { itemAt } from '@/test/itemAt'
 
 const album = vi.hoisted(() => ({ saveImage: vi.fn<(dataUrl: string, name: string) => Promise<boolean>>() }))
 vi.mock('@/core/platform', () => ({ platform: { album } }))
@@ -90,7 +91,7 @@ describe('QrCodeDrawer', () => {
     album.saveImage.mockResolvedValue(true)
     const { w, drawer } = await setup({ text: 'abc' })
     expect(await drawer.save()).toBe(true)
-    const [dataUrl, name] = album.saveImage.mock.calls[0]
+    const [dataUrl, name] = itemAt(album.saveImage.mock.calls, 0)
     expect(dataUrl).toBe(w.get('img').attributes('src'))
     expect(name).toMatch(/\.png$/)
     expect(openToasts.value.map((t) => [t.kind, t.text])).toEqual([['success', '二维码保存成功']])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackground, onForeground, onLaunch } from './appHooks'
-import { BUILT_IN_VIPS, selectDiscount } from './vip'
+import { BUILT_IN_VIPS, readStoredVipLevels, selectDiscount } from './vip'
 import { overridePlatform, resetPlatform } from '../platform'
 import { setTransport, fetchTransport } from '../api/transport'
 import { store } from '../store/localStore'
@@ -112,5 +112,23 @@ describe('VIP price factor', () => {
 
   it('lets the last of overlapping rows win', () => {
     expect(selectDiscount([{ ...rows[0]!, endNum: 5000 }, rows[1]!], 3000)).toBe(0.95)
+  })
+})
+
+describe('the stored level table as the pages read it', () => {
+  const row = BUILT_IN_VIPS[1]!
+  it('passes a well-formed table through', () => {
+    expect(readStoredVipLevels([...BUILT_IN_VIPS])).toEqual(BUILT_IN_VIPS)
+  })
+  it.each([
+    ['no list', { 0: row }],
+    ['an empty element', [row, null]],
+    ['an element that is no record', [row, 'gold']],
+    ['a bound that is no number', [row, { ...row, startNum: '2001' }]],
+    ['a factor that is not finite', [{ ...row, zk: Number.NaN }]],
+    ['a picture that is no text', [{ ...row, bgSrc: null }]],
+  ])('reads a table with %s as none', (_, stored) => {
+    expect(readStoredVipLevels(stored)).toEqual([])
+    expect(selectDiscount(readStoredVipLevels(stored), 3000)).toBeNull()
   })
 })

@@ -32,6 +32,26 @@ export function mergeVipLevels(data: unknown): VipLevel[] | null {
   }))
 }
 
+/**
+ * The stored level table as the pages read it. The store only knows `VIP` is a list; a damaged
+ * value (an element that is no level row, a bound that is no number) would throw or match
+ * nonsense in the pages, so a list with such an element reads as no table at all, as
+ * `mergeVipLevels` treats a reply with one.
+ */
+export function readStoredVipLevels(stored: unknown): VipLevel[] {
+  if (!Array.isArray(stored)) return []
+  const rows: unknown[] = stored
+  return rows.every(isVipLevel) ? rows : []
+}
+
+function isVipLevel(row: unknown): row is VipLevel {
+  const level = asRecord(row)
+  if (!level) return false
+  const numbers = [level.startNum, level.endNum, level.zk]
+  const texts = [level.vipLogo, level.vipPhoto, level.name, level.bgSrc, level.fountColor]
+  return numbers.every((n) => typeof n === 'number' && Number.isFinite(n)) && texts.every((t) => typeof t === 'string')
+}
+
 /** The price factor for a growth value: the last row whose bounds (inclusive) hold it. */
 export function selectDiscount(levels: readonly VipLevel[], growth: number): number | null {
   let zk: number | null = null

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { encryptedVault, webSecretVault, withMemoryFallback, type SealedSecret, type VaultShelf } from './storage'
 import type { SecretVault } from '../store/localStore'
+import { itemAt } from '@/test/itemAt'
 
 /** An in-memory shelf that stores structured clones, as IndexedDB would. */
 function memoryShelf(): VaultShelf & { records: Map<string, SealedSecret>; key?: CryptoKey } {
@@ -78,7 +79,7 @@ describe('encrypted web vault', () => {
     const good = shelf.records.get('PWD')!
 
     const bytes = new Uint8Array(good.data.slice(0))
-    bytes[0] ^= 0xff
+    bytes[0] = itemAt(bytes, 0) ^ 0xff
     shelf.records.set('PWD', { iv: good.iv, data: bytes.buffer })
     expect(await vault.read('PWD')).toBeNull()
 

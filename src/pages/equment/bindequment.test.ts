@@ -37,7 +37,7 @@ describe('adding a purifier', () => {
     for (const part of ['扫一扫', '外包装箱上的二维码', '外包装箱子编码', '请输入设备编码', '下一步', '请确保家用机通电，并且有信号']) {
       expect(text).toContain(part)
     }
-    expect(h.page().querySelectorAll<HTMLInputElement>('input')[1].placeholder).toBe('请输入设备ID')
+    expect(h.page().querySelectorAll<HTMLInputElement>('input')[1]?.placeholder).toBe('请输入设备ID')
   })
 
   it('lets only the scanner fill the box code', async () => {
@@ -105,7 +105,7 @@ describe('adding a purifier', () => {
     await h.open('pages/equment/equment')
     await h.open(ROUTE)
     h.backend.on('addHomeSite', ok(null))
-    h.backend.on('getEqument', ok([purifier(2001, '岚泉净水机 A1'), purifier(2004, '岚泉台式净水机 T2')]))
+    h.backend.answer('getEqument', [purifier(2001, '岚泉净水机 A1'), purifier(2004, '岚泉台式净水机 T2')])
     await scanBox('LQBOX2004')
     await h.type('请输入设备ID', 'LQH2004')
     await h.tap('下一步')
@@ -175,7 +175,7 @@ describe('adding a purifier', () => {
     ['a transport failure', transportFailure],
   ])('shows nothing for %s that arrives after the member left the page', async (_name, reply) => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-    h.backend.on('getEqument', ok([]))
+    h.backend.answer('getEqument', [])
     await h.open('pages/equment/equment')
     await h.open(ROUTE)
     h.backend.hold('addHomeSite')
@@ -192,7 +192,7 @@ describe('adding a purifier', () => {
 
   it('closes its loading toast when the confirmed binding brings the tab back', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-    h.backend.on('getEqument', ok([]))
+    h.backend.answer('getEqument', [])
     await h.open('pages/equment/equment')
     await h.open(ROUTE)
     h.backend.on('addHomeSite', ok(null))

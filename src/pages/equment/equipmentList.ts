@@ -2,7 +2,8 @@
  * The equipment tab's rules: reading the member's purifiers from a reply, whether a reply replaces
  * the list on screen, a purifier's status, and the query its control page opens with.
  */
-import { asList, asRecord, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { readEquipment as readEquipmentReply } from '@/core/api/replies/equipment'
 import type { Query } from '@/core/shell'
 
 /** One purifier as `getEqument` lists it. */
@@ -17,9 +18,13 @@ export interface EquipmentRecord {
 
 /** The records of a reply's `data`, in order; anything but a list reads as none. */
 export function readEquipment(data: unknown): EquipmentRecord[] {
-  return asList(data)
-    .map((item) => asRecord<EquipmentRecord>(item))
-    .filter((item): item is EquipmentRecord => item !== null)
+  return readEquipmentReply(data).map((item) => ({
+    equmentId: item.equmentId ?? '',
+    equmentName: item.equmentName ?? '',
+    equmentStatus: item.equmentStatus,
+    homeNum: item.homeNum ?? '',
+    imgUrl: item.imgUrl ?? '',
+  }))
 }
 
 export type ListStep =

@@ -69,7 +69,7 @@ describe('the package card', () => {
 
   it('an agent package reads "0元" on every copy: at show and at the 2000 ms re-read', async () => {
     const agent = { ...CARD, packageName: '授权套餐' }
-    await openHome({ BINDSITECARD: agent }, (h) => h.backend.on('getPackageInfo', ok({ ...agent, surplusFlow: 20 })))
+    await openHome({ BINDSITECARD: agent }, (h) => h.backend.answer('getPackageInfo', { ...agent, surplusFlow: 20 }))
     expect(figure('package')).toBe('0元')
     await advance(2000)
     expect(figure('flow')).toBe('20升')
@@ -106,7 +106,7 @@ describe('a member without a station', () => {
     { name: 'a record without siteStatus', card: { packageName: 0, surplusFlow: 0, surplusmoney: 0 }, shown: true },
     { name: 'a bound station', card: CARD, shown: false },
   ])('the card offers "去绑定水站": $name → $shown', async ({ card, shown }) => {
-    await openHome({}, (h) => h.backend.on('getPackageInfo', ok(card)))
+    await openHome({}, (h) => h.backend.answer('getPackageInfo', card))
     await advance(100)
     expect(hasBindAction()).toBe(shown)
   })
@@ -119,10 +119,10 @@ describe('a member without a station', () => {
   })
 
   it('opens the station binding, and is gone once the binding is read back', async () => {
-    await openHome({ BINDSITECARD: UNBOUND }, (h) => h.backend.on('getPackageInfo', ok(UNBOUND)))
+    await openHome({ BINDSITECARD: UNBOUND }, (h) => h.backend.answer('getPackageInfo', UNBOUND))
     await h.tap('去绑定水站')
     expect(h.route()).toBe('pages/index/siteitem/bindinfo/bindsite')
-    h.backend.on('getPackageInfo', ok(CARD))
+    h.backend.answer('getPackageInfo', CARD)
     navigateBack()
     await h.flush()
     await advance(2000)
@@ -153,7 +153,7 @@ describe('the page load', () => {
   })
 
   it('runs the account check with PHONE once, not on every show', async () => {
-    await openHome({}, (h) => h.backend.on('getUserDetails', ok(MEMBER)))
+    await openHome({}, (h) => h.backend.answer('getUserDetails', MEMBER))
     expect(h.backend.sent('getUserDetails').map((r) => r.fields)).toEqual([{ phone: MEMBER.phone }])
     await h.open('pages/index/siteitem/chargewater')
     navigateBack()
@@ -373,7 +373,7 @@ describe('drawing water from the tab', () => {
   it('runs from the tap to the finish with fresh figures', async () => {
     await openHome({ BINDSITECARD: CARD }, (h) => {
       h.backend.on('findSerByCode', ok(42)).on('checkLqTradesitestatus', ok()).on('sweepCodeWater', ok())
-      h.backend.on('getPackageInfo', ok(CARD))
+      h.backend.answer('getPackageInfo', CARD)
     })
     await drawBig()
     expect(h.text()).toContain('正在连接设备...')
@@ -383,7 +383,7 @@ describe('drawing water from the tab', () => {
     relay.receive(JSON.stringify({ data: '连接成功' }))
     await h.flush()
     expect(h.text()).toContain('检测设备网络状态...')
-    h.backend.on('getPackageInfo', ok({ ...CARD, surplusFlow: 18.5 }))
+    h.backend.answer('getPackageInfo', { ...CARD, surplusFlow: 18.5 })
     relay.receive(READY)
     await h.flush()
     const button = h.page().querySelector('[aria-label="大桶取水"]')!
@@ -407,7 +407,7 @@ describe('drawing water from the tab', () => {
 
   it('the seconds left follow the clock, not a count of ticks', async () => {
     await openHome({ BINDSITECARD: CARD }, (h) => {
-      h.backend.on('findSerByCode', ok(42)).on('sweepCodeWater', ok()).on('getPackageInfo', ok(CARD))
+      h.backend.on('findSerByCode', ok(42)).on('sweepCodeWater', ok()).answer('getPackageInfo', CARD)
     })
     h.phone.queueScan('YL0002')
     await h.tap('小桶取水')
@@ -423,7 +423,7 @@ describe('drawing water from the tab', () => {
 
   it('a finish notice on the channel stops the animation, plays the sound and re-reads after 2000 ms', async () => {
     await openHome({ BINDSITECARD: CARD, CLOSEAPP: true }, (h) => {
-      h.backend.on('findSerByCode', ok(42)).on('sweepCodeWater', ok()).on('getPackageInfo', ok(CARD))
+      h.backend.on('findSerByCode', ok(42)).on('sweepCodeWater', ok()).answer('getPackageInfo', CARD)
     })
     const channel = h.phone.lastSocket()!
     channel.open()
@@ -432,7 +432,7 @@ describe('drawing water from the tab', () => {
     relay.receive(READY)
     await h.flush()
     await advance(30000)
-    h.backend.on('getPackageInfo', ok({ ...CARD, surplusFlow: 10 }))
+    h.backend.answer('getPackageInfo', { ...CARD, surplusFlow: 10 })
     channel.receive(JSON.stringify({ type: 'finshwater', msg: '' }))
     await h.flush()
     expect(h.page().querySelector('[aria-label="大桶取水"]')!.getAttribute('data-running')).toBe('false')
@@ -443,7 +443,7 @@ describe('drawing water from the tab', () => {
   })
 
   it('a burst of finish notices sends one package refresh at a time and one more after it', async () => {
-    await openHome({ BINDSITECARD: CARD, CLOSEAPP: true }, (h) => h.backend.on('getPackageInfo', ok(CARD)))
+    await openHome({ BINDSITECARD: CARD, CLOSEAPP: true }, (h) => h.backend.answer('getPackageInfo', CARD))
     const channel = h.phone.lastSocket()!
     channel.open()
     await h.flush()

@@ -46,7 +46,7 @@ describe('password recovery', () => {
 
   it('shows "修改密码..." and then a login toast that a tap may close', async () => {
     await toStepThree()
-    h.backend.hold('forgotPwdUrl').on('getUserDetails', ok({ id: 3, phone: PHONE })).hold('loginUrl')
+    h.backend.hold('forgotPwdUrl').answer('getUserDetails', { id: 3, phone: PHONE }).hold('loginUrl')
     await h.type('请输入密码', 'newpass1')
     await h.tap('完成')
     expect(h.text()).toContain('修改密码...')

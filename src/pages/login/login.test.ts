@@ -62,7 +62,7 @@ describe('login: the request and its outcomes', () => {
 
   it('on success remembers the login and switches to the home tab', async () => {
     h = await mountApp({ route: ROUTE })
-    h.backend.on('loginUrl', ok({ id: 42 }))
+    h.backend.answer('loginUrl', { id: 42 })
     await fillForm()
     await h.tap('登录')
     expect(store.get('PHONE')).toBe(PHONE)
@@ -94,7 +94,7 @@ describe('login: the request and its outcomes', () => {
 
   it.each(['', 'null'])('asks the push service for the client id when CID is %j', async (cid) => {
     h = await mountApp({ route: ROUTE, store: { CID: cid } })
-    h.backend.on('loginUrl', ok({ id: 7 }))
+    h.backend.answer('loginUrl', { id: 7 })
     await fillForm()
     await h.tap('登录')
     expect(h.backend.last('loginUrl')!.fields.ucid).toBe('cid-test')
@@ -124,7 +124,7 @@ describe('login: the request and its outcomes', () => {
     h.phone.platform.push.clientId = async () => {
       throw new Error('push service down')
     }
-    h.backend.on('loginUrl', ok({ id: 1 }))
+    h.backend.answer('loginUrl', { id: 1 })
     await fillForm(PHONE, 'Secret-987')
     await h.tap('登录')
     expect(h.route()).toBe('pages/index/index')

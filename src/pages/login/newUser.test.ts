@@ -101,7 +101,7 @@ describe('registration', () => {
 
   it('sends an empty invitation code, and the login toast cannot be tapped away', async () => {
     await open()
-    h.backend.on('register', ok()).on('getUserDetails', ok({ id: 5, phone: PHONE })).hold('loginUrl')
+    h.backend.on('register', ok()).answer('getUserDetails', { id: 5, phone: PHONE }).hold('loginUrl')
     await toStepThree()
     await h.type('请输入密码', 'abc123')
     await h.tap('完成')

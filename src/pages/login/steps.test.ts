@@ -271,7 +271,7 @@ describe.each(pages)('$name page', (page) => {
   it('sends the new password with the code, then logs in and lands on the home tab', async () => {
     await open()
     store.set('CID', 'null')
-    h.backend.on(page.submitEndpoint, ok()).on('getUserDetails', ok({ id: 88, phone: PHONE })).on('loginUrl', ok({ id: 88 }))
+    h.backend.on(page.submitEndpoint, ok()).answer('getUserDetails', { id: 88, phone: PHONE }).answer('loginUrl', { id: 88 })
     await toStepThree()
     await h.type('请输入密码', PWD)
     await h.tap('完成')
@@ -293,7 +293,7 @@ describe.each(pages)('$name page', (page) => {
     { name: 'lost in transport', reply: transportFailure, text: '服务器连接失败，请稍后重试' },
   ])('a login $name after the new password closes the toast and shows "$text"', async ({ reply, text }) => {
     await open()
-    h.backend.on(page.submitEndpoint, ok()).on('getUserDetails', ok({ id: 88, phone: PHONE })).on('loginUrl', reply)
+    h.backend.on(page.submitEndpoint, ok()).answer('getUserDetails', { id: 88, phone: PHONE }).on('loginUrl', reply)
     await toStepThree()
     await h.type('请输入密码', PWD)
     await h.tap('完成')

@@ -33,7 +33,7 @@ async function openMe(seed: Seed = {}, script?: (h: Harness) => void, member: Me
   h = await mountApp({
     store: { ISLOGIN: true, PHONE: MEMBER.phone, SUID: member, VIP: [...BUILT_IN_VIPS], ISSIGN: false, ...seed },
   })
-  h.backend.on('getUserDetails', ok(member)).on('orderList', ok([]))
+  h.backend.answer('getUserDetails', member).answer('orderList', [])
   script?.(h)
   await h.open(ME)
   return h
@@ -231,7 +231,7 @@ describe('the daily sign-in', () => {
     expect(h.text()).toContain('+5')
     expect(h.text()).toContain('成长值增加')
     expect(h.backend.sent('getUserDetails')).toHaveLength(2)
-    h.backend.on('getUserDetails', ok({ ...unsigned, signStatus: '1', watercoin: 2505 }))
+    h.backend.answer('getUserDetails', { ...unsigned, signStatus: '1', watercoin: 2505 })
     store.set('SUID', { ...unsigned, signStatus: '1', watercoin: 2505 })
     await advance(999)
     expect(h.text()).toContain('成长值增加')

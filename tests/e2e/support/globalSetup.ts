@@ -8,12 +8,6 @@ import type { TestProject } from 'vitest/node'
 import { serveAppWithSandbox } from '../../../scripts/servedApp'
 import { APP_PORT } from './ports'
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    e2eHost: string
-  }
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_DIST lets a run use a build of its own instead of the shared dist/.
   const root = process.env.E2E_DIST ?? 'dist'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { stubBrowserPrompt, type BrowserPrompt } from '@/test/browserPrompt'
+import { stubBrowserPrompt, type BrowserPrompt } from '@/test/fakeBrowserPrompt'
 import type { PermissionKind } from '../types'
 import { webPermissions } from './permissions'
 

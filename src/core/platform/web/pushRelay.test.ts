@@ -3,6 +3,7 @@ import { settings, DEFAULT_SETTINGS } from '../../settings'
 import type { PushMessage, SocketLike } from '../types'
 import { CLIENT_ID_KEY, createWebPush, relayUrl } from './push'
 import { startPushRelay } from './pushRelay'
+import { itemAt } from '@/test/itemAt'
 
 /** A socket the test drives by hand. */
 class FakeSocket implements SocketLike {
@@ -34,7 +35,7 @@ class FakeSocket implements SocketLike {
 }
 
 const connect = (url: string): SocketLike => new FakeSocket(url)
-const latest = (): FakeSocket => FakeSocket.all[FakeSocket.all.length - 1]
+const latest = (): FakeSocket => itemAt(FakeSocket.all, FakeSocket.all.length - 1)
 
 beforeEach(() => {
   FakeSocket.all = []

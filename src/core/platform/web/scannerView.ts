@@ -224,5 +224,7 @@ export function openScannerView(options: ScannerViewOptions = {}): Promise<ScanR
           view.hint.textContent = '无法打开摄像头，请手动输入编码'
         }
       })
+      // The field still takes a typed code when the preview cannot be set up.
+      .catch((error: unknown) => log.warn('camera preview not shown', error))
   })
 }

@@ -50,8 +50,9 @@ export function openToast(
 /** Closes a toast; unknown or already closed ids are ignored. */
 export function closeToast(id: number): void {
   const index = open.findIndex((t) => t.id === id)
-  if (index < 0) return
-  const [entry] = open.splice(index, 1)
+  const entry = open[index]
+  if (!entry) return
+  open.splice(index, 1)
   if (entry.timer) clearTimeout(entry.timer)
   entry.onClosed(id)
 }

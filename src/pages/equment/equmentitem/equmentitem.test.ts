@@ -16,7 +16,7 @@ async function open(reply: Scripted | null = ok(state), seed: Record<string, unk
   h = await mountApp({ store: { ISLOGIN: true, SUID: member, ...seed } })
   if (reply) h.backend.on('equpageinfo', reply)
   else h.backend.hold('equpageinfo')
-  h.backend.on('getEqument', ok([]))
+  h.backend.answer('getEqument', [])
   await h.open(TAB)
   await h.open(ROUTE, query)
   return h

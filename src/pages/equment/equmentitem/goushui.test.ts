@@ -19,7 +19,7 @@ let h: Harness
 
 async function open(reply: Scripted | 'hold' = ok(packages)): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-  h.backend.hold('equpageinfo').on('getUserDetails', ok({ ...member, blanace: 101 }))
+  h.backend.hold('equpageinfo').answer('getUserDetails', { ...member, blanace: 101 })
   if (reply === 'hold') h.backend.hold('waterPackage')
   else h.backend.on('waterPackage', reply)
   await h.open(CONTROL, { id: '2001', name: '岚泉净水机 A1', homeNum: 'LQH2001', status: '1' })

@@ -97,7 +97,7 @@ describe('repair request list', () => {
   it('reloads on every show, and on a pull that ends after 1000 ms', async () => {
     await start({ getCode: ok(requests) })
     await h.open(LIST, purifier)
-    h.backend.on('getEqument', ok(equipment))
+    h.backend.answer('getEqument', equipment)
     await h.tap('添加')
     navigateBack()
     await h.flush()

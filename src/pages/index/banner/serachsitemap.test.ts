@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { scrollTo } from '@/test/scroll'
 import { navigateBack, navigateTo } from '@/core/shell'
 import { wgs84ToGcj02 } from '../siteitem/bindinfo/gcj02'
 import { distanceMetres, kmText } from './map/geo'
@@ -17,7 +18,7 @@ let h: Harness
 
 async function open(setup?: (h: Harness) => void): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-  h.backend.on('serachByLat', ok(stations))
+  h.backend.answer('serachByLat', stations)
   setup?.(h)
   await h.open(BELOW)
   await h.open(ROUTE)
@@ -92,9 +93,9 @@ describe('nearby stations: loading', () => {
   })
 
   it('reloads on every show: an empty list, then the stations', async () => {
-    await open((h) => h.backend.on('serachByLat', ok([{ total: 0 }])))
+    await open((h) => h.backend.answer('serachByLat', [{ total: 0 }]))
     expect(h.text()).toContain('暂无数据')
-    h.backend.on('serachByLat', ok(stations))
+    h.backend.answer('serachByLat', stations)
     await showAgain()
     expect(h.backend.sent('serachByLat')).toHaveLength(2)
     expect(h.phone.calls.permissions).toHaveLength(2)
@@ -224,8 +225,23 @@ describe('nearby stations: navigation hand-off', () => {
 describe('nearby stations: dark mode', () => {
   it('draws the list dark when the phone is dark', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: member, ISDARK: 'dark' } })
-    h.backend.on('serachByLat', ok(stations))
+    h.backend.answer('serachByLat', stations)
     await h.open(ROUTE)
     expect(h.page().classList.contains('lq-dark')).toBe(true)
+  })
+})
+
+describe('nearby stations: a long list', () => {
+  it('renders only the stations near the screen, and scrolling brings later ones', async () => {
+    const many = [...Array.from({ length: 1000 }, (_, i) => ({ ...near, siteName: `水站${i}`, siteCode: `S${i}` })), { total: 1000 }]
+    await open((h) => h.backend.on('serachByLat', ok(many)))
+    const names = (): string[] => [...h.page().querySelectorAll('.nearby__name')].map((p) => p.textContent!)
+    expect(names().length).toBeLessThan(40)
+    expect(names()[0]).toBe('水站0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 72 * 999)
+    await h.flush()
+    expect(names().length).toBeLessThan(40)
+    expect(names().at(-1)).toBe('水站999')
   })
 })

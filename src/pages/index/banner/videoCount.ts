@@ -2,7 +2,8 @@
  * The simple film page's view count: a view per start of play that reaches the film's last
  * 100 seconds (a film of 100 seconds or less counts at its first time update).
  */
-import { asRecordList, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { readFilms } from '@/core/api/replies/films'
 
 const LAST_PART_S = 100
 
@@ -14,7 +15,7 @@ export interface PageFilm {
 }
 
 export function pageFilms(data: unknown): PageFilm[] {
-  return asRecordList(data).map((film) => ({ id: asText(film.id), filmName: asText(film.filmName), filmUrl: asText(film.filmUrl) }))
+  return readFilms(data).map((film) => ({ id: asText(film.id), filmName: film.filmName ?? '', filmUrl: film.filmUrl ?? '' }))
 }
 
 export interface CountState {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topToast } from '@/core/ui/popup'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { itemAt } from '@/test/itemAt'
 
 const ROUTE = 'pages/index/banner/videopage'
 const films = [
@@ -64,7 +65,7 @@ describe('simple film page', () => {
   it('counts a 300 s film at 200 s, and again after a pause and a resume', async () => {
     await open()
     h.backend.on('addFilmCount', ok())
-    const [first] = videos()
+    const first = itemAt(videos(), 0)
     await play(first)
     await at(first, 150, 300)
     await at(first, 199.5, 300)
@@ -81,7 +82,8 @@ describe('simple film page', () => {
   it('rewinds and pauses the film that played before when another one starts', async () => {
     await open()
     h.backend.on('addFilmCount', ok())
-    const [first, second] = videos()
+    const first = itemAt(videos(), 0)
+    const second = itemAt(videos(), 1)
     await play(first)
     await at(first, 20, 300)
     await play(second)
@@ -95,7 +97,7 @@ describe('simple film page', () => {
   it('shows a lost count as an err toast, and a refused one not at all', async () => {
     await open()
     h.backend.once('addFilmCount', fail('影片不存在')).once('addFilmCount', transportFailure)
-    const [first] = videos()
+    const first = itemAt(videos(), 0)
     await play(first)
     await at(first, 0, 60)
     expect(topToast.value).toBeNull()

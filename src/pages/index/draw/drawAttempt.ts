@@ -10,12 +10,12 @@
  * with fake timers and a scripted phone.
  */
 import type { ApiResult } from '@/core/api/envelope'
+import { readMemberRecord } from '@/core/api/replies/member'
 import { CONNECTION_FAILED_TEXT, asRecord, asText } from '@/core/api/envelope'
 import type { EndpointName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/api/transport'
 import type { Platform, SocketLike } from '@/core/platform/types'
 import type { LocalStore } from '@/core/store/localStore'
-import type { MemberRecord } from '@/core/store/types'
 import { log } from '@/core/log'
 import { chooseRelay, relayAddress, type RelayChoice } from './relayChoice'
 import { drawRelayToken, type RandomSource } from './relayToken'
@@ -196,7 +196,7 @@ export function createDrawFlow(deps: DrawDeps): DrawFlow {
   }
 
   function memberId(): string | number {
-    return asRecord<MemberRecord>(store.get('SUID'))?.id ?? ''
+    return readMemberRecord(store.get('SUID'))?.id ?? ''
   }
 
   function currentId(): string | number {

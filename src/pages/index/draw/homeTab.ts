@@ -5,14 +5,14 @@
  * only wires taps to it and renders its state.
  */
 import type { ApiResult } from '@/core/api/envelope'
+import { readMemberRecord } from '@/core/api/replies/member'
 import { CONNECTION_FAILED_TEXT, asList, asNumber, asRecord } from '@/core/api/envelope'
 import type { EndpointName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/api/transport'
-import { selectDiscount } from '@/core/hooks/vip'
+import { readStoredVipLevels, selectDiscount } from '@/core/hooks/vip'
 import type { Platform } from '@/core/platform/types'
 import { createPageTimers, waitForRefresh, type RefreshWait } from '@/core/shell'
 import type { LocalStore } from '@/core/store/localStore'
-import type { MemberRecord, VipLevel } from '@/core/store/types'
 import { coalesce } from './coalesce'
 import { createDrawFlow, type DrawFlow, type DrawToasts, type DrawView, type WaterType } from './drawAttempt'
 import { createNotificationChannel, type NotificationChannel } from './notificationChannel'
@@ -134,11 +134,11 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
   }
 
   function selectVipFactor(): void {
-    const member = asRecord<MemberRecord>(store.get('SUID'))
+    const member = readMemberRecord(store.get('SUID'))
     if (!member) return
     // A member record without a growth value matches no level, so `ZK` stays as it was.
     const growth = asNumber(member.watercoin, Number.NaN)
-    const zk = selectDiscount(asList<VipLevel>(store.get('VIP')), growth)
+    const zk = selectDiscount(readStoredVipLevels(store.get('VIP')), growth)
     if (zk !== null) store.set('ZK', zk)
   }
 
@@ -166,7 +166,7 @@ export function createHomeTab(deps: HomeTabDeps): HomeTab {
         reread: true,
       })
       memberWait = waitForRefresh(timers, {
-        holds: () => asRecord(store.get('SUID')) !== null,
+        holds: () => readMemberRecord(store.get('SUID')) !== null,
         apply: selectVipFactor,
         atOnce: true,
       })

@@ -17,6 +17,12 @@ describe('card figures', () => {
     expect(stored.packageName).toBe('授权套餐')
   })
 
+  it('reads a figure of the wrong kind as 0, never as "[object Object]"', () => {
+    const figures = figuresFrom({ packageName: { name: 388 }, surplusFlow: {}, surplusmoney: [3], siteStatus: '1' })
+    expect(figures).toMatchObject({ packageName: 0, surplusFlow: 0, surplusmoney: 0 })
+    expect(litresText(figures?.surplusFlow)).toBe('0')
+  })
+
   it.each(['', null, 'text', [1, 2]])('gives nothing for a value that is no record (%j)', (stored) => {
     expect(figuresFrom(stored)).toBeNull()
   })

@@ -3,7 +3,7 @@
  * package record, the agent-package rule, how the figures read on screen, and where "绑定信息"
  * leads.
  */
-import { asRecord } from '@/core/api/envelope'
+import { readSiteCardInfo } from '@/core/api/replies/member'
 import { formatYuan, roundHalfUp } from '@/core/money'
 import type { SiteCardInfo } from '@/core/store/types'
 
@@ -24,7 +24,7 @@ export const AGENT_PACKAGE = '授权套餐'
  * that is not a record (never bound, logged out) gives null: the figures keep their values.
  */
 export function figuresFrom(stored: unknown): HomepageDto | null {
-  const info = asRecord<SiteCardInfo>(stored)
+  const info = readSiteCardInfo(stored)
   if (!info) return null
   const copy: HomepageDto = {
     ...info,
@@ -77,7 +77,7 @@ export const BINDING_DETAILS_ROUTE = 'pages/index/siteitem/bindinfo/lxitem'
 
 /** Whether a stored package record names a bound station (`siteStatus` neither "0" nor absent). */
 export function hasBoundStation(stored: unknown): boolean {
-  const status = asRecord<SiteCardInfo>(stored)?.siteStatus
+  const status = readSiteCardInfo(stored)?.siteStatus
   return !(status === undefined || status === null || String(status) === '0' || String(status) === '')
 }
 

@@ -1,5 +1,6 @@
 import { asRecord, asText } from '@/core/api/envelope'
 import { asRecordList } from '@/core/api/envelope'
+import { readWaterFees } from '@/core/api/replies/station'
 
 /** One package card of the summary swiper. */
 export interface PackageCard {
@@ -49,9 +50,9 @@ export function packageCards(data: unknown): PackageCard[] {
 }
 
 export function feeRecords(data: unknown): FeeRecord[] {
-  return asRecordList(data).map((row) => {
-    const feetype = asText(row.feetype)
-    return { feetype, createtime: asText(row.createtime), feecount: asText(row.feecount), byScan: feetype === '扫码' }
+  return readWaterFees(data).map((row) => {
+    const feetype = row.feetype ?? ''
+    return { feetype, createtime: row.createtime ?? '', feecount: asText(row.feecount), byScan: feetype === '扫码' }
   })
 }
 

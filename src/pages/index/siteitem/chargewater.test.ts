@@ -4,6 +4,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { openToasts } from '@/core/ui/popup'
 import { store } from '@/core/store/localStore'
 import type { SiteCardInfo } from '@/core/store/types'
+import { itemAt } from '@/test/itemAt'
 
 const ROUTE = 'pages/index/siteitem/chargewater'
 const BELOW = 'pages/index/siteitem/bindinfo' // an empty page to come back to
@@ -21,8 +22,8 @@ async function open(options: { card?: SiteCardInfo; packagesReply?: Scripted } =
   h = await mountApp({ store: { ISLOGIN: true, SUID: member, BINDSITECARD: options.card ?? { siteStatus: '1' } } })
   h.backend
     .on('sitePackage', options.packagesReply ?? ok(packages))
-    .on('getUserDetails', ok({ ...member, blanace: 80 }))
-    .on('getPackageInfo', ok({ siteStatus: '1', surplusFlow: 180 }))
+    .answer('getUserDetails', { ...member, blanace: 80 })
+    .answer('getPackageInfo', { siteStatus: '1', surplusFlow: 180 })
   await h.open(BELOW)
   await h.open(ROUTE)
   return h
@@ -40,7 +41,7 @@ async function tapPackage(price: string): Promise<void> {
 }
 
 function payButton(tab: 1 | 2): HTMLButtonElement {
-  return h.page().querySelectorAll<HTMLButtonElement>('[role=tabpanel]')[tab - 1].querySelector('.chargewater__pay')!
+  return itemAt(h.page().querySelectorAll('[role=tabpanel]'), tab - 1).querySelector<HTMLButtonElement>('.chargewater__pay')!
 }
 
 async function pressPay(tab: 1 | 2): Promise<void> {
@@ -100,7 +101,7 @@ describe('water purchase: packages', () => {
     await h.tap('零充购水')
     await h.type('请输入购水金额', '10')
     await h.tap('套餐购水')
-    expect(packageCards()[1].checked).toBe('true')
+    expect(packageCards()[1]?.checked).toBe('true')
     await h.tap('零充购水')
     expect(h.page().querySelector<HTMLInputElement>('#lq-topup-amount')!.value).toBe('10')
   })
@@ -110,7 +111,7 @@ describe('water purchase: packages', () => {
     await tapPackage('¥10')
     // Meanwhile a package was added and the chosen one got a new price.
     const repriced = [{ ...packages[0], totalPrice: 12 }, ...packages.slice(1), { packageId: 'D', totalPrice: 5, waterCount: 90 }]
-    h.backend.on('sitePackage', ok(repriced))
+    h.backend.answer('sitePackage', repriced)
     await h.tap('购水记录')
     expect(h.route()).toBe('pages/index/siteitem/chargeitem/chargeitem')
     await h.tap('返回')
@@ -306,7 +307,7 @@ describe('water purchase: paying', () => {
     expect(openToasts.value).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
     expect(h.route()).toBe(ROUTE)
-    expect(packageCards()[1].checked).toBe('true')
+    expect(packageCards()[1]?.checked).toBe('true')
     expect(payButton(1).textContent?.trim()).toBe('去支付 20元')
     expect(h.backend.sent('getUserDetails')).toHaveLength(0)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isTopUpAmount, packageAreaHeight, packageSummary, payButtonText, stationPackages, toStationPackage, topUpLitres, unitPriceOf, validityText } from './packages'
+import { isTopUpAmount, packageAreaHeight, packageSummary, payButtonText, stationPackages, toStationPackage, topUpLitres, unitPriceOf } from './packages'
+import { validityText } from '@/shared/stationPackages'
 
 describe('station packages', () => {
   it.each([
@@ -30,8 +31,8 @@ describe('station packages', () => {
       { packageId: 'C', totalPrice: 30, waterCount: 540, losetime: 30 },
     ])
     expect(list.map((p) => p.packageId)).toEqual(['C', 'B', 'A'])
-    expect(list[1].totalPrice).toBe('20.5')
-    expect(list[0].losetime).toBe('有效期30天')
+    expect(list[1]?.totalPrice).toBe('20.5')
+    expect(list[0]?.losetime).toBe('有效期30天')
     expect(stationPackages({ not: 'a list' })).toEqual([])
   })
 

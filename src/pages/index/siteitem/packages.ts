@@ -1,53 +1,29 @@
-import { asNumber, asText } from '@/core/api/envelope'
-import { formatDecimal, formatYuan, roundHalfUp, toYuan } from '@/core/money'
-import { asRecordList } from '@/core/api/envelope'
+import { asNumber } from '@/core/api/envelope'
+import { formatDecimal, toYuan } from '@/core/money'
+import { sitePackage, sitePackages, type SitePackage } from '@/shared/stationPackages'
 
 /** A station package as the purchase page shows it. */
-export interface StationPackage {
-  packageId: string
-  /** Price in yuan, as sent. */
-  totalPrice: string
-  waterCount: number
-  giveflow: number
-  /** The validity text ("有效期30天" or "长期有效"). */
-  losetime: string
+export interface StationPackage extends Omit<SitePackage, 'pakageName' | 'buckets'> {
   /** Buckets of 18 litres, e.g. "10桶". */
   tong: string
-  /** Price of one bucket with two decimals. */
-  price: string
 }
 
-export const BUCKET_LITRES = 18
 /** The package list scrolls within the window less this much (tabs, account, heading, button). */
 export const PACKAGE_AREA_OFFSET_PX = 300
 /** Yuan per litre for a top-up when the station names no price of its own. */
 export const DEFAULT_UNIT_PRICE = 0.15
 
-export function validityText(losetime: unknown): string {
-  const days = asNumber(losetime)
-  return days > 0 ? `有效期${days}天` : '长期有效'
+function shown({ pakageName: _name, buckets, ...rest }: SitePackage): StationPackage {
+  return { ...rest, tong: `${buckets}桶` }
 }
 
 export function toStationPackage(row: Record<string, unknown>): StationPackage {
-  const waterCount = asNumber(row.waterCount)
-  const giveflow = asNumber(row.giveflow)
-  const buckets = (waterCount + giveflow) / BUCKET_LITRES
-  // A package without water has no bucket price; show 0.00 rather than "Infinity".
-  const perBucket = buckets > 0 ? toYuan(row.totalPrice) / buckets : 0
-  return {
-    packageId: asText(row.packageId),
-    totalPrice: asText(row.totalPrice),
-    waterCount,
-    giveflow,
-    losetime: validityText(row.losetime),
-    tong: `${roundHalfUp(buckets)}桶`,
-    price: formatYuan(perBucket),
-  }
+  return shown(sitePackage(row))
 }
 
 /** The packages of a reply, shown last first. */
 export function stationPackages(data: unknown): StationPackage[] {
-  return asRecordList(data).map(toStationPackage).reverse()
+  return sitePackages(data).map(shown)
 }
 
 export function packageSummary(pkg: StationPackage): string {

@@ -22,7 +22,7 @@ describe('water-use statistics page', () => {
 
   it('opens the details from the title-bar button', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { id: 11, phone: '13800000001' } } })
-    h.backend.on('siteStatistics', ok({})).on('findFeeByMonth', ok([]))
+    h.backend.on('siteStatistics', ok({})).answer('findFeeByMonth', [])
     await h.open('pages/index/siteitem/usewater')
     await h.tap('明细')
     expect(h.route()).toBe('pages/index/siteitem/usewaterItem/usewaterItem')

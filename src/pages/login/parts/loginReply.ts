@@ -1,5 +1,6 @@
 /** Reads the reply of a login request into "logged in as id" or the text to show. */
-import { asRecord, type ApiResult } from '@/core/api/envelope'
+import type { ApiResult } from '@/core/api/envelope'
+import { readLoginId } from '@/core/api/replies/member'
 
 export type LoginOutcome = { ok: true; id: number | string } | { ok: false; text: string }
 
@@ -10,18 +11,11 @@ export interface LoginReplyRules {
   requireStatus200: boolean
 }
 
-function memberId(data: unknown): number | string | null {
-  const id = asRecord(data)?.id
-  if (typeof id === 'number' && Number.isFinite(id)) return id
-  if (typeof id === 'string' && id !== '') return id
-  return null
-}
-
 export function readLoginReply(reply: ApiResult, rules: LoginReplyRules): LoginOutcome {
   if (reply.type === 'transport') return { ok: false, text: rules.serverFailure }
   if (rules.requireStatus200 && reply.status !== 200) return { ok: false, text: rules.serverFailure }
   if (reply.type === 'ok') {
-    const id = memberId(reply.body.data)
+    const id = readLoginId(reply.body.data)
     // An "ok" without a member id cannot be a login: the home tab would have no member to show.
     return id === null ? { ok: false, text: rules.serverFailure } : { ok: true, id }
   }

@@ -102,7 +102,7 @@ describe('the bank card list', () => {
     await h.flush()
     expect(h.backend.sent('bankcard')).toHaveLength(1)
     expect(hideKeyboard).toHaveBeenCalledTimes(2)
-    h.backend.on('bankcard', ok([CMB]))
+    h.backend.answer('bankcard', [CMB])
     navigateTo('pages/mine/items/bank/bank')
     await h.flush()
     store.set('ISSX', true)
@@ -115,7 +115,7 @@ describe('the bank card list', () => {
 
   it('a pull reloads the list and ends the indicator after 1000 ms', async () => {
     await open()
-    h.backend.on('bankcard', ok([ICBC]))
+    h.backend.answer('bankcard', [ICBC])
     await h.pullDown()
     expect(h.backend.sent('bankcard')).toHaveLength(2)
     expect(cards()).toHaveLength(1)
@@ -150,7 +150,7 @@ describe('deleting a card', () => {
     // The click a long press ends with picks nothing.
     expect(h.route()).toBe(ROUTE)
     expect(store.get('XZYH')).toBe(true)
-    h.backend.on('bankcard', ok([ICBC, CCB]))
+    h.backend.answer('bankcard', [ICBC, CCB])
     await h.tap('确认')
     expect(dialogShown()).toBe(false)
     expect(h.backend.last('deleteBankcard')!.fields).toEqual({ bankId: '72', userId: 10003 })

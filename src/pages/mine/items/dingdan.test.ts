@@ -5,6 +5,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { topToast } from '@/core/ui/popup'
 import { navigateBack } from '@/core/shell'
 import { store } from '@/core/store/localStore'
+import { scrollTo } from '@/test/scroll'
 
 const ORDERS = 'pages/mine/items/dingdan'
 const BELOW = 'pages/mine/items/hetong'
@@ -193,6 +194,41 @@ describe('the order list: tabs and lists', () => {
     await h.flush()
     expect(h.phone.calls.clipboard).toEqual(['LQ0A'])
     expect(toasts).toEqual(['success:订单号已复制到粘贴板'])
+  })
+})
+
+describe('the order list: a long list', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => order(`LQ${i}`, { brandName: `店${i}` }))
+  const shown = (): string[] => cards().map((c) => c.querySelector('.order-card__brand-name')!.textContent!)
+  const gaps = (): HTMLElement[] => [...h.page().querySelectorAll<HTMLElement>('[data-window-gap]')]
+
+  it('renders only the cards near the screen; scrolling brings later ones, whose actions act on their order', async () => {
+    await openOrders('0', { 0: many(1000) })
+    expect(shown().length).toBeGreaterThan(2)
+    expect(shown().length).toBeLessThan(20)
+    expect(shown().slice(0, 2)).toEqual(['店0', '店1'])
+    // One spacer below stands for the cards not rendered.
+    expect(gaps()).toHaveLength(1)
+
+    scrollTo(h.page().querySelector<HTMLElement>('.dingdan__scroll')!, 330 * 500)
+    await h.flush()
+    const names = shown()
+    expect(names).toContain('店500')
+    expect(names).not.toContain('店0')
+    expect(names.length).toBeLessThan(20)
+    // The rendered cards are consecutive orders, with a spacer on each side.
+    const first = Number(names[0]!.slice(1))
+    expect(names).toEqual(names.map((_, i) => `店${first + i}`))
+    expect(gaps()).toHaveLength(2)
+
+    await act(cards()[names.indexOf('店500')]!, '付款')
+    expect(store.get('ORDER')).toEqual({ money: '95', list: ['LQ500'] })
+  })
+
+  it('a short list renders every card, without spacers', async () => {
+    await openOrders('0', { 0: many(40) })
+    expect(shown()).toHaveLength(40)
+    expect(gaps()).toEqual([])
   })
 })
 

@@ -174,7 +174,7 @@ describe('the pickers', () => {
 describe('saving', () => {
   it('"ok": the success toast, the account check with the phone, back after 500 ms', async () => {
     await openEdit()
-    h.backend.on('updateUserInfo', ok(null, { message: '修改成功' })).on('getUserDetails', ok({ ...MEMBER, username: '小岚' }))
+    h.backend.on('updateUserInfo', ok(null, { message: '修改成功' })).answer('getUserDetails', { ...MEMBER, username: '小岚' })
     await h.tap('保存')
     expect(toasts.at(-1)).toEqual({ kind: 'success', text: '修改成功' })
     expect(h.backend.sent('getUserDetails').map((r) => r.fields)).toEqual([{ phone: '13800000001' }])
@@ -205,7 +205,7 @@ describe('saving', () => {
 
   it('sends one save at a time: a second tap while saving or going back sends nothing', async () => {
     await openEdit()
-    h.backend.hold('updateUserInfo').on('getUserDetails', ok(MEMBER))
+    h.backend.hold('updateUserInfo').answer('getUserDetails', MEMBER)
     await h.tap('保存')
     await h.tap('保存')
     expect(h.backend.sent('updateUserInfo')).toHaveLength(1)
@@ -228,7 +228,7 @@ describe('saving', () => {
 
   it('a late "ok" after the member went back closes no other page', async () => {
     await openEdit()
-    h.backend.hold('updateUserInfo').on('getUserDetails', ok(MEMBER))
+    h.backend.hold('updateUserInfo').answer('getUserDetails', MEMBER)
     await h.tap('保存')
     navigateBack()
     await h.flush()

@@ -20,7 +20,7 @@ async function open(options: { blanace?: number; spent?: unknown; charged?: unkn
   h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, blanace: options.blanace ?? member.blanace } } })
   h.backend
     .on('cgwatercoinItem', (fields) => ok(String(fields.itemType) === '0' ? (options.spent ?? spent) : (options.charged ?? charged)))
-    .on('getUserDetails', ok({ ...member, blanace: 62 }))
+    .answer('getUserDetails', { ...member, blanace: 62 })
   await h.open(BELOW)
   await h.open(ROUTE)
   return h

@@ -6,9 +6,10 @@
  */
 import { onBeforeUnmount, reactive } from 'vue'
 import { api } from '@/core/api/client'
-import { asList, asRecord, asText } from '@/core/api/envelope'
+import { asList, asText } from '@/core/api/envelope'
+import { readMemberRecord, readSiteCardInfo } from '@/core/api/replies/member'
 import { loadUserInfo } from '@/core/session'
-import { BUILT_IN_VIPS } from '@/core/hooks/vip'
+import { BUILT_IN_VIPS, readStoredVipLevels } from '@/core/hooks/vip'
 import { log } from '@/core/log'
 import { platform } from '@/core/platform'
 import type { PickedImage } from '@/core/platform/types'
@@ -27,7 +28,7 @@ import {
   type Route,
 } from '@/core/shell'
 import { store } from '@/core/store/localStore'
-import type { MemberRecord, SiteCardInfo } from '@/core/store/types'
+import type { MemberRecord } from '@/core/store/types'
 import { useMPopup } from '@/core/ui/popup'
 import { cutSignature, growthOf, levelFor, signInDue } from '../memberView'
 import { AVATAR_CHANGED, AVATAR_FAILED, BIND_STATION_FIRST, DEFAULT_SIGN, DEFAULT_USER_NAME, SERVER_FAILURE } from './texts'
@@ -95,7 +96,7 @@ export function initialMeState(): MeState {
 }
 
 function member(): MemberRecord | null {
-  return asRecord<MemberRecord>(store.get('SUID'))
+  return readMemberRecord(store.get('SUID'))
 }
 
 export function useMeTab() {
@@ -117,8 +118,7 @@ export function useMeTab() {
     if (record.id !== undefined && record.id !== '') userId = record.id
     const growth = growthOf(record)
     state.watercoin = growth
-    const vip = store.get('VIP')
-    const level = levelFor(Array.isArray(vip) ? vip : [], growth)
+    const level = levelFor(readStoredVipLevels(store.get('VIP')), growth)
     if (level) Object.assign(state, level)
     state.userName = asText(record.username)
     state.photo = asText(record.photo)
@@ -265,7 +265,7 @@ export function useMeTab() {
 
   function openService(key: ServiceKey): void {
     if (key === 'endorse') {
-      const card = asRecord<SiteCardInfo>(store.get('BINDSITECARD'))
+      const card = readSiteCardInfo(store.get('BINDSITECARD'))
       if (card?.siteStatus !== '1') {
         popup.warn(BIND_STATION_FIRST)
         return

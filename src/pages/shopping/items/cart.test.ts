@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { scrollTo } from '@/test/scroll'
 import { topToast } from '@/core/ui/popup'
 import { navigateBack } from '@/core/shell'
 import { store } from '@/core/store/localStore'
@@ -260,5 +261,44 @@ describe('the cart: 结算', () => {
     expect(store.get('XZDZ')).toBe(false)
     expect(store.get('XZDZONJ')).toBe('')
     expect(h.route()).toBe('pages/shopping/items/payinfo/payinfo')
+  })
+})
+
+describe('cart: a long cart', () => {
+  const line = (id: number) => ({ id, logo: '/img/w.png', prodctName: `商品${id}`, specItem: '规格', price: 1, number: 1 })
+  const names = (): string[] => [...h.page().querySelectorAll('.cart-line__name')].map((p) => p.textContent!)
+  const groups = (): string[] => [...h.page().querySelectorAll('.cart-group__name')].map((p) => p.textContent!)
+
+  it('renders only the lines near the screen of one long group; a later line selects and sums by itself', async () => {
+    await openCart({ reply: ok({ 岚泉好水: Array.from({ length: 1000 }, (_, i) => line(i)) }) })
+    expect(names().length).toBeLessThan(40)
+    expect(names()[0]).toBe('商品0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 96 * 700)
+    await h.flush()
+    expect(names().length).toBeLessThan(40)
+    expect(names()).toContain('商品700')
+    expect(names()).not.toContain('商品0')
+    await tapEl(lineCircle('商品700'))
+    expect(checked(lineCircle('商品700'))).toBe(true)
+    expect(total()).toContain('1.00')
+    await tapBar('结算')
+    expect(store.get('CART')).toEqual([line(700)])
+  })
+
+  it('renders only the groups near the screen of a cart of many groups', async () => {
+    const reply: Record<string, unknown[]> = {}
+    for (let g = 0; g < 300; g++) reply[`店${g}`] = [line(g * 2), line(g * 2 + 1)]
+    await openCart({ reply: ok(reply) })
+    expect(groups().length).toBeLessThan(40)
+    expect(groups()[0]).toBe('店0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 240 * 299)
+    await h.flush()
+    expect(groups().length).toBeLessThan(40)
+    expect(groups().at(-1)).toBe('店299')
+    // "全选" still selects every line, rendered or not.
+    await tapEl(allCircle())
+    expect(total()).toContain('600.00')
   })
 })

@@ -170,7 +170,7 @@ describe('leaving', () => {
   })
 
   it.each([
-    ['the system back', () => backPress('system')],
+    ['the system back', async () => backPress('system')],
     ['the back button of the bar', () => h.tap('返回')],
   ])('lands on the shop tab after %s, closing the search page too', async (_label, back) => {
     await openFromSearchPage()

@@ -64,10 +64,11 @@ export function useShopHome(popup: MPopup) {
   /** Returns where the bar should scroll to, or null when nothing changed. */
   function choose(index: number): number | null {
     if (index === state.currentIndex) return null
-    if (index !== RECOMMENDED && !state.categories[index]) return null
+    const category = state.categories[index]
+    if (index !== RECOMMENDED && !category) return null
     state.currentIndex = index
     state.barOffset = barOffset(index)
-    if (index !== RECOMMENDED) state.categoryId = state.categories[index].cateId
+    if (category) state.categoryId = category.cateId
     void loadList()
     return state.barOffset
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { columnTick, directionOf, feedFilms, nextPageDue, swipeTarget, viewCountText } from './feed'
+import { itemAt } from '@/test/itemAt'
 
 describe('films as the feed keeps them', () => {
   it('takes each field from its backend name, not yet playing nor liked', () => {
@@ -22,7 +23,7 @@ describe('films as the feed keeps them', () => {
     [true, true], [1, true], ['1', true], ['true', true],
     [false, false], [0, false], ['0', false], ['', false], [null, false], [undefined, false],
   ])('reads the flag %j as %s', (value, expected) => {
-    const [film] = feedFilms([{ id: 1, islandscape: value, isad: value }])
+    const film = itemAt(feedFilms([{ id: 1, islandscape: value, isad: value }]), 0)
     expect([film.short, film.advert]).toEqual([expected, expected])
   })
 

@@ -2,7 +2,8 @@
  * The film feed's rules: the films as the feed keeps them, the swipe direction and target, when
  * the next page is due, and the column's step animation.
  */
-import { asRecordList, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { readFilms } from '@/core/api/replies/films'
 
 /** Films asked for per page. */
 export const PAGE_SIZE = 10
@@ -50,15 +51,15 @@ function flag(value: unknown): boolean {
 
 /** The films of a list reply; anything that is not a record is skipped. */
 export function feedFilms(data: unknown): FeedFilm[] {
-  return asRecordList(data).map((film) => ({
-    avater: asText(film.filmimage),
+  return readFilms(data).map((film) => ({
+    avater: film.filmimage ?? '',
     id: asText(film.id),
-    src: asText(film.filmurl),
+    src: film.filmurl ?? '',
     seeNum: asText(film.clickcount, '0'),
     short: flag(film.islandscape),
     advert: flag(film.isad),
-    title: asText(film.username),
-    content: asText(film.filmname),
+    title: film.username ?? '',
+    content: film.filmname ?? '',
     productId: asText(film.productId),
     flag: false,
     check: false,

@@ -60,7 +60,7 @@ describe('film report', () => {
     await open()
     await h.tap('时政不实信息')
     expect(pressed()).toEqual(['时政不实信息'])
-    expect(tags()[2].classList.contains('filmjb__tag--on')).toBe(true)
+    expect(tags()[2]?.classList.contains('filmjb__tag--on')).toBe(true)
     await h.tap('时政不实信息')
     expect(pressed()).toEqual([])
   })

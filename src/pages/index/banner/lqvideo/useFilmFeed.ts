@@ -120,7 +120,8 @@ export function useFilmFeed(filmtype: FilmType) {
     for (const film of state.videoList) film.flag = false
     animateTo(target)
     state.index -= direction
-    state.videoList[state.index].flag = true
+    const landed = state.videoList[state.index]
+    if (landed) landed.flag = true
     direction = 0
     if (nextPageDue(state.index, state.videoList.length) && !fetching) {
       state.page += 1

@@ -1,5 +1,4 @@
 /** The nearby list of the station map: the stations of the reply, each with its distance. */
-import { asNumber, asText } from '@/core/api/envelope'
 import type { LonLat } from '../../siteitem/bindinfo/gcj02'
 import { nearbyRows } from '../../siteitem/bindinfo/stationList'
 import { stationKm } from './geo'
@@ -19,12 +18,12 @@ export interface NearbyStation {
 /** Every station of the reply but the trailing element, in the order received. */
 export function nearbyMapStations(data: unknown, member: LonLat | null): NearbyStation[] {
   return nearbyRows(data).map((row, index) => {
-    const lat = asNumber(row.lat, Number.NaN)
-    const lon = asNumber(row.lon, Number.NaN)
+    const lat = row.lat ?? Number.NaN
+    const lon = row.lon ?? Number.NaN
     return {
-      key: asText(row.siteCode) || `#${index}`,
-      siteName: asText(row.siteName),
-      address: asText(row.address),
+      key: row.siteCode || `#${index}`,
+      siteName: row.siteName ?? '',
+      address: row.address ?? '',
       lat,
       lon,
       km: Number.isFinite(lat) && Number.isFinite(lon) ? stationKm(member, { lon, lat }) : '0.00',

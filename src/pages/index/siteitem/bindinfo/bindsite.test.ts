@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { scrollTo } from '@/test/scroll'
 import { store } from '@/core/store/localStore'
 import { topEntry } from '@/core/shell'
 import { wgs84ToGcj02 } from './gcj02'
@@ -17,7 +18,7 @@ let h: Harness
 
 async function open(setup?: (h: Harness) => void): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-  h.backend.on('serachByLat', ok(nearby)).on('getPackageInfo', ok({ siteStatus: '1' }))
+  h.backend.answer('serachByLat', nearby).answer('getPackageInfo', { siteStatus: '1' })
   setup?.(h)
   await h.open(ROUTE)
   return h
@@ -58,7 +59,7 @@ describe('station binding: nearby list', () => {
     let answer!: (granted: boolean) => void
     h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
     h.phone.platform.permissions.request = () => new Promise<boolean>((r) => (answer = r))
-    h.backend.on('serachByLat', ok(nearby))
+    h.backend.answer('serachByLat', nearby)
     await h.open(ROUTE)
     expect(h.text()).toContain('岚泉净水请求‘精确位置’权限')
     expect(h.text()).toContain('授权通过后，为您提供您当前所在位置附近水站信息')
@@ -72,7 +73,7 @@ describe('station binding: nearby list', () => {
   it('without a position sends nothing and the search still works', async () => {
     await open((h) => {
       h.phone.setPosition(null)
-      h.backend.on('serachByName', ok([{ siteName: '西溪水站', province: '浙江省', address: '杭州市', hamlet: '西溪', siteCode: 'X1' }]))
+      h.backend.answer('serachByName', [{ siteName: '西溪水站', province: '浙江省', address: '杭州市', hamlet: '西溪', siteCode: 'X1' }])
     })
     expect(h.backend.sent('serachByLat')).toHaveLength(0)
     await h.type('请输入要绑定的站点名', '西溪')
@@ -85,7 +86,7 @@ describe('station binding: nearby list', () => {
     expect(topEntry()!.bar).toMatchObject({ background: '#2367d4', text: '#ffffff' })
     h.unmount()
     h = await mountApp({ store: { ISLOGIN: true, SUID: member, ISDARK: 'dark' } })
-    h.backend.on('serachByLat', ok(nearby))
+    h.backend.answer('serachByLat', nearby)
     await h.open(ROUTE)
     expect(topEntry()!.bar).toMatchObject({ background: '#191919', text: '#ffffff' })
   })
@@ -228,7 +229,7 @@ describe('station binding: bind', () => {
   it('a binding answered after the member went back does not switch tabs', async () => {
     const BELOW = 'pages/index/siteitem/bindinfo'
     h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-    h.backend.on('serachByLat', ok(nearby)).on('getPackageInfo', ok({ siteStatus: '1' })).hold('bindSiteUrl')
+    h.backend.answer('serachByLat', nearby).answer('getPackageInfo', { siteStatus: '1' }).hold('bindSiteUrl')
     await h.open(BELOW)
     await h.open(ROUTE)
     await confirmFirstStation()
@@ -239,5 +240,23 @@ describe('station binding: bind', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await h.flush()
     expect(h.route()).toBe(BELOW)
+  })
+})
+
+describe('station binding: a long list', () => {
+  it('renders only the stations near the screen; scrolling brings later ones, which still bind', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => ({ siteName: `水站${i}`, address: `地址${i}`, siteCode: `S${i}` }))
+    await open((h) => h.backend.on('serachByLat', ok(many)))
+    const names = (): string[] => [...h.page().querySelectorAll('.bindsite__name')].map((p) => p.textContent!)
+    expect(names().length).toBeLessThan(40)
+    expect(names()[0]).toBe('水站0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 72 * 800)
+    await h.flush()
+    expect(names().length).toBeLessThan(40)
+    expect(names()).toContain('水站800')
+    expect(names()).not.toContain('水站0')
+    await h.tap('水站800')
+    expect(h.text()).toContain('您确定绑定水站800这个站点么？')
   })
 })

@@ -19,7 +19,7 @@ let h: Harness
 
 async function open(options: { card?: SiteCardInfo; reply?: Parameters<Harness['backend']['on']>[1] } = {}): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: member, BINDSITECARD: options.card ?? { siteStatus: '1', waterCardStatus: '0' } } })
-  h.backend.on('siteequmentItems', options.reply ?? ok(station)).on('getPackageInfo', ok({ siteStatus: '1', waterCardStatus: '1' }))
+  h.backend.on('siteequmentItems', options.reply ?? ok(station)).answer('getPackageInfo', { siteStatus: '1', waterCardStatus: '1' })
   await h.open(ROUTE)
   return h
 }

@@ -1,5 +1,7 @@
-import { asList, asText } from '@/core/api/envelope'
-import { asRecordList } from '@/core/api/envelope'
+import { readList, type Read } from '@/core/api/replies/read'
+import { readNearbyStations, STATION_FIELDS } from '@/core/api/replies/station'
+
+type StationRead = Read<typeof STATION_FIELDS>
 
 /** One station as the binding lists show it. */
 export interface StationItem {
@@ -11,24 +13,24 @@ export interface StationItem {
 export const NEARBY_TITLE = '附近站点推荐'
 export const SEARCH_TITLE = '站点搜索结果'
 
-function toStation(row: Record<string, unknown>, address: string): StationItem {
-  return { siteName: asText(row.siteName), address, siteCode: asText(row.siteCode) }
+function toStation(row: StationRead, address: string): StationItem {
+  return { siteName: row.siteName ?? '', address, siteCode: row.siteCode ?? '' }
 }
 
 /** The station records of a nearby reply: every element but the last, which is not a station. */
-export function nearbyRows(data: unknown): Record<string, unknown>[] {
-  return asRecordList(asList<unknown>(data).slice(0, -1))
+export function nearbyRows(data: unknown): StationRead[] {
+  return readNearbyStations(data)
 }
 
 /** The nearby list of the binding page. */
 export function nearbyStations(data: unknown): StationItem[] {
-  return nearbyRows(data).map((row) => toStation(row, asText(row.address)))
+  return nearbyRows(data).map((row) => toStation(row, row.address ?? ''))
 }
 
 /** Search results, each with its address joined from province, address and hamlet. */
 export function searchedStations(data: unknown): StationItem[] {
-  return asRecordList(data).map((row) =>
-    toStation(row, `${asText(row.province)}${asText(row.address)}${asText(row.hamlet)}`),
+  return readList(data, STATION_FIELDS).map((row) =>
+    toStation(row, `${row.province ?? ''}${row.address ?? ''}${row.hamlet ?? ''}`),
   )
 }
 

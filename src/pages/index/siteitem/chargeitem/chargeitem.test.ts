@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
+import { scrollTo } from '@/test/scroll'
 
 const ROUTE = 'pages/index/siteitem/chargeitem/chargeitem'
 const member = { id: 3, phone: '13800000001' }
@@ -84,5 +85,23 @@ describe('purchase records', () => {
     await vi.advanceTimersByTimeAsync(1)
     await h.flush()
     expect(h.page().querySelector('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
+  })
+})
+
+describe('purchase records: a long list', () => {
+  it('renders only the records near the screen, and scrolling brings later ones', async () => {
+    await open('0')
+    const many = Array.from({ length: 1000 }, (_, i) => ({ title: `购水${i}`, time: '2024-05-01 10:00', price: 5 }))
+    h.backend.release('sitePurchase', ok(many))
+    await h.flush()
+    const titles = (): string[] => [...h.page().querySelectorAll('.chargeitem__title')].map((p) => p.textContent!)
+    expect(titles().length).toBeLessThan(40)
+    expect(titles()[0]).toBe('购水0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 70 * 900)
+    await h.flush()
+    expect(titles().length).toBeLessThan(40)
+    expect(titles()).toContain('购水900')
+    expect(titles()).not.toContain('购水0')
   })
 })

@@ -7,7 +7,7 @@ describe('waterFees', () => {
     [{ tradeno: 'T2', createtime: '2024-05-01 09:00', feetype: '刷卡', feecount: '7.5' }, '刷卡7.5L'],
     [{ tradeno: 'T3', createtime: '', feetype: '扫码' }, '扫码L'],
   ])('%j shows %s', (row, amount) => {
-    expect(waterFees([row])[0].amount).toBe(amount)
+    expect(waterFees([row])[0]?.amount).toBe(amount)
   })
 
   it('reads no list as no records and skips elements that are not records', () => {

@@ -1,5 +1,5 @@
 import { asText } from '@/core/api/envelope'
-import { asRecordList } from '@/core/api/envelope'
+import { readWaterFees } from '@/core/api/replies/station'
 
 /** One water draw as the details list shows it. */
 export interface WaterFee {
@@ -10,9 +10,9 @@ export interface WaterFee {
 }
 
 export function waterFees(data: unknown): WaterFee[] {
-  return asRecordList(data).map((row) => ({
-    tradeno: asText(row.tradeno),
-    createtime: asText(row.createtime),
-    amount: `${asText(row.feetype)}${asText(row.feecount)}L`,
+  return readWaterFees(data).map((row) => ({
+    tradeno: row.tradeno ?? '',
+    createtime: row.createtime ?? '',
+    amount: `${row.feetype ?? ''}${asText(row.feecount)}L`,
   }))
 }

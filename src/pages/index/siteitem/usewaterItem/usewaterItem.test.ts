@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 import { store } from '@/core/store/localStore'
+import { scrollTo } from '@/test/scroll'
 
 const ROUTE = 'pages/index/siteitem/usewaterItem/usewaterItem'
 const member = { id: 21, phone: '13800000001' }
@@ -108,5 +109,22 @@ describe('water-use details', () => {
     await open(true)
     expect(h.backend.sent('findFeeByMonth')).toHaveLength(1)
     expect(store.get('ISSX')).toBe(false)
+  })
+})
+
+describe('water-use details: a long list', () => {
+  it('renders only the records near the screen, keeps the footer under them, and scrolling brings the last ones', async () => {
+    await open()
+    const many = Array.from({ length: 1000 }, (_, i) => ({ tradeno: `LQ${i}`, createtime: '2024-05-01 08:00', feetype: '扫码', feecount: 1 }))
+    await answer(ok(many))
+    const numbers = (): string[] => [...h.page().querySelectorAll('.usewater-item__tradeno')].map((p) => p.textContent!)
+    expect(numbers().length).toBeLessThan(40)
+    expect(h.text()).toContain(FOOTER)
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 70 * 1000)
+    await h.flush()
+    expect(numbers().length).toBeLessThan(40)
+    expect(numbers().at(-1)).toBe('LQ999')
+    expect(h.text()).toContain(FOOTER)
   })
 })

@@ -1,7 +1,7 @@
 /** The new-address and edit forms' rules: the receiver's length, the region, the check and the fields sent. */
-import { asRecord, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { readMemberRecord } from '@/core/api/replies/member'
 import type { Query } from '@/core/shell'
-import type { MemberRecord } from '@/core/store/types'
 import type { Region } from '../parts/regionPosition'
 
 export interface AddressForm {
@@ -50,7 +50,7 @@ export function regionText(form: Pick<AddressForm, 'province' | 'city' | 'county
 
 /** The region of the member's profile, or null when it has none. */
 export function memberRegion(stored: unknown): Region | null {
-  const member = asRecord<MemberRecord>(stored)
+  const member = readMemberRecord(stored)
   const region = { province: asText(member?.province), city: asText(member?.city), county: asText(member?.county) }
   return region.province.trim() === '' ? null : region
 }

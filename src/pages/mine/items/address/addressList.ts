@@ -3,6 +3,8 @@
  * default mark, and the query the edit form is opened with.
  */
 import { asRecordList, asText } from '@/core/api/envelope'
+import { readFields } from '@/core/api/replies/read'
+import { ADDRESS_FIELDS } from '@/core/api/replies/shop'
 import type { Row } from '@/core/store/types'
 
 /** One address as the list shows it; `record` is the reply's entry as it came, for a checkout. */
@@ -35,17 +37,20 @@ function isMarked(value: unknown): boolean {
 
 /** The records of an `address` reply's `data`, in reply order; anything not a record is skipped. */
 export function addressCards(data: unknown): AddressCard[] {
-  return asRecordList<Row>(data).map((record) => ({
-    addressId: asText(record.addressId),
-    receiver: asText(record.receiver),
-    phone: asText(record.phone),
-    province: asText(record.province),
-    city: asText(record.city),
-    county: asText(record.county),
-    detailAddress: asText(record.detailAddress),
-    isDefault: isMarked(record.isDefault),
-    record,
-  }))
+  return asRecordList(data).map((record) => {
+    const address = readFields(record, ADDRESS_FIELDS)
+    return {
+      addressId: asText(address.addressId),
+      receiver: address.receiver ?? '',
+      phone: address.phone ?? '',
+      province: address.province ?? '',
+      city: address.city ?? '',
+      county: address.county ?? '',
+      detailAddress: address.detailAddress ?? '',
+      isDefault: isMarked(address.isDefault),
+      record,
+    }
+  })
 }
 
 export function statusOf(count: number): ListStatus {

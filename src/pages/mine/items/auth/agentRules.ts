@@ -3,6 +3,7 @@
  * stations, the member lookup and the region ranking, read from replies that may be malformed.
  */
 import { asList, asRecord, asRecordList, asText } from '@/core/api/envelope'
+import { readAgentSites } from '@/core/api/replies/station'
 import type { Route } from '@/core/shell'
 import { formatYuan } from '@/core/money'
 import type { AuthIconName } from './parts/AuthIcon.vue'
@@ -54,11 +55,11 @@ export interface StationRecord {
 }
 
 export function readStations(data: unknown): StationRecord[] {
-  return asRecordList(data).map((s) => ({
-    siteName: asText(s.siteName),
+  return readAgentSites(data).map((s) => ({
+    siteName: s.siteName ?? '',
     siteId: asText(s.siteId),
-    name: asText(s.name),
-    address: asText(s.address),
+    name: s.name ?? '',
+    address: s.address ?? '',
   }))
 }
 

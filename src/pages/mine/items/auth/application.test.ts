@@ -17,7 +17,7 @@ let h: Harness
 
 async function open(route: typeof APPLY | typeof INFO, record: Partial<MemberRecord> = {}, dark = false): Promise<void> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, ...record }, ISDARK: dark ? 'dark' : 'light' } })
-  h.backend.on('getUserDetails', ok({ ...member, ...record, isAuthen: '1' }))
+  h.backend.answer('getUserDetails', { ...member, ...record, isAuthen: '1' })
   await h.open(BELOW)
   await h.open(route)
 }
@@ -191,7 +191,7 @@ describe('the authorisation information screen', () => {
 
   it('shows the masked name and number, the heading, the rows and the paragraph', async () => {
     await open(INFO, { ...agent, payPwd: '' })
-    h.backend.on('bankcard', ok([]))
+    h.backend.answer('bankcard', [])
     await h.flush()
     for (const text of ['**川,您已通过代言人审核', '330106 ******** 0021', '提升实名等级', '身份证认证', '已认证', '绑定银行卡', '去绑定', '设置提现密码', '去设置', '代言人专属权益']) {
       expect(h.text()).toContain(text)
@@ -211,7 +211,7 @@ describe('the authorisation information screen', () => {
     ['under review, nothing else', { isAuthen: '1', payPwd: '' }, [], [], '当前实名等级,认证更多信息可提升等级', ['去绑定', '去设置']],
   ])('%s: the level, its line and the labels', async (_label, record, cards, segments, line, labels) => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, ...agent, ...record } } })
-    h.backend.on('bankcard', ok(cards))
+    h.backend.answer('bankcard', cards)
     await h.open(INFO)
     expect(lit()).toEqual(segments)
     expect(levelLine()).toBe(line)
@@ -222,7 +222,7 @@ describe('the authorisation information screen', () => {
 
   it('counts from nothing on every show: the card point waits for the reply, a password set meanwhile counts', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, ...agent, payPwd: '' } } })
-    h.backend.on('bankcard', ok([{ bankId: 1 }]))
+    h.backend.answer('bankcard', [{ bankId: 1 }])
     await h.open(INFO)
     expect(lit()).toHaveLength(2)
     await h.tap('去设置')
@@ -245,7 +245,7 @@ describe('the authorisation information screen', () => {
     ['去设置', 'pages/mine/items/pwd/bandPwd', []],
   ])('%s opens %s', async (label, route, cards) => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, ...agent, payPwd: '' } } })
-    h.backend.on('bankcard', ok(cards))
+    h.backend.answer('bankcard', cards)
     await h.open(INFO)
     await h.tap(label)
     expect(h.route()).toBe(route)
@@ -253,7 +253,7 @@ describe('the authorisation information screen', () => {
 
   it('已设置 opens the code screen too, so the password can be changed', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, ...agent, payPwd: '1' } } })
-    h.backend.on('bankcard', ok([]))
+    h.backend.answer('bankcard', [])
     await h.open(INFO)
     await h.tap('已设置')
     expect(h.route()).toBe('pages/mine/items/pwd/bandPwd')

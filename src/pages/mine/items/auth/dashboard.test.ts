@@ -29,7 +29,7 @@ async function mount(dark = false): Promise<Harness> {
   h = await mountApp({
     store: { ISLOGIN: true, SUID: agent, ISDARK: dark ? 'dark' : 'light', BINDSITECARD: { siteStatus: '1', sitename: '岚泉文三路水站' } },
   })
-  h.backend.on('getUserDetails', ok({ ...agent, blanace: 100 }))
+  h.backend.answer('getUserDetails', { ...agent, blanace: 100 })
   return h
 }
 
@@ -156,7 +156,7 @@ describe('my stations', () => {
 
   it('asks once with GET and shows a card per station, each 0.1 s after the one before', async () => {
     await mount()
-    h.backend.on('findAuthSite', ok(stations))
+    h.backend.answer('findAuthSite', stations)
     await h.open(SITES)
     expect(h.backend.sent('findAuthSite')).toMatchObject([{ method: 'GET', fields: { userId: 10003 } }])
     const cards = [...h.page().querySelectorAll<HTMLElement>('.sites__card')]

@@ -13,7 +13,7 @@ let h: Harness
 
 async function open(): Promise<void> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: AGENT } })
-  h.backend.on('bankcard', ok([]))
+  h.backend.answer('bankcard', [])
   await h.open(BELOW)
   await h.open(ROUTE)
 }

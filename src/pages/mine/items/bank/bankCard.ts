@@ -2,7 +2,8 @@
  * Bank cards as the withdrawal screen, the card list and the add-card form use them: reading the
  * `bankcard` reply, the texts a card shows, and the two checks of the add-card form.
  */
-import { asRecordList, asText } from '@/core/api/envelope'
+import { asText } from '@/core/api/envelope'
+import { readBankCards } from '@/core/api/replies/wallet'
 import { isSafeImageUrl } from '@/core/sanitize'
 
 /** One bank card of the member; `cardNo` is the full number as the backend keeps it. */
@@ -21,12 +22,12 @@ export const DEFAULT_BANK_LOGO = '/static/mine/bank/bank.png'
 
 /** The cards of a `bankcard` reply's `data`, in reply order; anything not a record is skipped. */
 export function bankCards(data: unknown): BankCard[] {
-  return asRecordList(data).map((row) => {
-    const logo = asText(row.logo).trim()
+  return readBankCards(data).map((row) => {
+    const logo = (row.logo ?? '').trim()
     return {
       bankId: asText(row.bankId),
-      cardNo: asText(row.cardNo),
-      bankName: asText(row.bankName),
+      cardNo: row.cardNo ?? '',
+      bankName: row.bankName ?? '',
       logo: logo && isSafeImageUrl(logo) ? logo : DEFAULT_BANK_LOGO,
     }
   })

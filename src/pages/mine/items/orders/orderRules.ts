@@ -2,7 +2,8 @@
  * The order list's rules: the four tabs and what each shows and offers, the orders of an
  * `orderList` reply, the code of `getOrderCodes`, and the tracking record of `searchKuaidi`.
  */
-import { asList, asNumber, asRecord, asRecordList, asText } from '@/core/api/envelope'
+import { asList, asRecord, asRecordList, asText } from '@/core/api/envelope'
+import { readOrders } from '@/core/api/replies/shop'
 import type { Row } from '@/core/store/types'
 
 export type OrderAction = '付款' | '查看物流' | '确认收货' | '商品码'
@@ -54,21 +55,21 @@ export interface OrderCard {
 
 /** The orders of an `orderList` reply's `data`, in reply order; anything not a record is skipped. */
 export function orderCards(data: unknown): OrderCard[] {
-  return asRecordList<Row>(data).map((row, index) => {
-    const orderId = asText(row.orderId)
+  return readOrders(data).map((row, index) => {
+    const orderId = row.orderId ?? ''
     return {
       orderId,
-      brandLogo: asText(row.brandLogo),
-      brandName: asText(row.brandName),
-      items: asRecordList<Row>(row.itemsDtos).map((item, n) => ({
+      brandLogo: row.brandLogo ?? '',
+      brandName: row.brandName ?? '',
+      items: row.itemsDtos.map((item, n) => ({
         key: `${orderId || index}-${n}`,
-        logo: asText(item.logo),
-        productName: asText(item.productName),
-        descInfo: asText(item.descInfo),
+        logo: item.logo ?? '',
+        productName: item.productName ?? '',
+        descInfo: item.descInfo ?? '',
         price: item.price,
-        count: asNumber(item.count),
+        count: item.count ?? 0,
       })),
-      count: asNumber(row.count),
+      count: row.count ?? 0,
       realPrice: row.realPrice,
     }
   })

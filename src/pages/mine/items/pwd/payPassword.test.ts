@@ -17,7 +17,7 @@ let h: Harness
 
 async function openCodeScreen(member: MemberRecord = AGENT): Promise<void> {
   h = await mountApp({ store: { ISLOGIN: true, PHONE: member.phone, SUID: member, ISDARK: 'light' } })
-  h.backend.on('getUserDetails', ok({ ...member, payPwd: '1' }))
+  h.backend.answer('getUserDetails', { ...member, payPwd: '1' })
   // The flow starts from a screen of its own below the code screen.
   await h.open(SETTING)
   await h.open(BAND)

@@ -12,7 +12,7 @@ let h: Harness
 
 async function open(): Promise<void> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: member } })
-  h.backend.on('getUserDetails', ok({ ...member, blanace: 58.5 }))
+  h.backend.answer('getUserDetails', { ...member, blanace: 58.5 })
   await h.open(BELOW)
   await h.open(ROUTE)
 }

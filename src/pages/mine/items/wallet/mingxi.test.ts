@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 import { topEntry } from '@/core/shell'
+import { scrollTo } from '@/test/scroll'
 
 const ROUTE = 'pages/mine/items/wallet/mingxi'
 const member = { id: 9, phone: '13800000003' }
@@ -175,6 +176,28 @@ describe('statement: empty, failing and pulled lists', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await h.flush()
     expect(head()).toBe('')
+  })
+})
+
+describe('statement: a long list', () => {
+  it('renders only the rows near the screen; scrolling brings later ones, and a failed one still tells why', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      i === 1200
+        ? { title: '佣金提现失败', time: `T${i}`, price: '-1.00', enchStauts: 2, content: '银行卡户名与实名认证信息不一致' }
+        : { title: `佣金提现${i}`, time: `T${i}`, price: '-1.00', enchStauts: 1, content: '已到账' },
+    )
+    await open('2', { withdrawn: ok(many) })
+    expect(rows().length).toBeLessThan(40)
+    expect(rows()[0]![0]).toBe('佣金提现0')
+
+    scrollTo(h.page().querySelector<HTMLElement>('.page-body')!, 73 * 1200)
+    await h.flush()
+    const titles = rows().map((row) => row[0])
+    expect(titles.length).toBeLessThan(40)
+    expect(titles).toContain('佣金提现失败')
+    expect(titles).not.toContain('佣金提现0')
+    await h.tap('佣金提现失败')
+    expect(dialogShown()).toBe(true)
   })
 })
 

@@ -233,7 +233,7 @@ describe('choosing the card', () => {
     await open()
     h.page().querySelector<HTMLElement>('.tixian__bank')!.click()
     await h.flush()
-    h.backend.on('bankcard', ok([]))
+    h.backend.answer('bankcard', [])
     h.root.querySelector<HTMLButtonElement>(`[data-route="${CARDS}"] .nav-back`)!.click()
     await h.flush()
     expect(h.route()).toBe(ROUTE)

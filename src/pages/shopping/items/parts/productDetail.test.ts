@@ -23,7 +23,7 @@ describe('variant groups', () => {
     const groups = groupsOf(MAP)
     expect(groups.map((g) => g.name)).toEqual(['规格', '数量'])
     expect(chosen(groups)).toEqual([['18.9L'], ['单桶']])
-    expect(groups[0].choices[1].raw).toEqual({ value: '11.3L', id: 2 })
+    expect(groups[0]?.choices[1]?.raw).toEqual({ value: '11.3L', id: 2 })
   })
 
   it.each([

@@ -3,7 +3,8 @@
  * member's discount, the delivery address and its text, the water-card check, and the order
  * handed to the pay page.
  */
-import { asList, asNumber, asRecord, asRecordList, asText } from '@/core/api/envelope'
+import { asList, asNumber, asRecordList, asText } from '@/core/api/envelope'
+import { readAddress } from '@/core/api/replies/shop'
 import type { Row } from '@/core/store/types'
 import { sums } from '../cart/cartRules'
 
@@ -74,13 +75,13 @@ export function checkoutSums(lines: readonly CheckoutLine[], factor: number): Ch
 
 /** A delivery address from an address record (the list's entry or the one picked). */
 export function deliveryAddress(record: unknown): DeliveryAddress | null {
-  const rec = asRecord<Row>(record)
+  const rec = readAddress(record)
   if (!rec) return null
   return {
     addressId: asText(rec.addressId),
-    receiver: asText(rec.receiver),
-    phone: asText(rec.phone),
-    text: `${asText(rec.province)}${asText(rec.city)}${asText(rec.county)}${asText(rec.detailAddress)}`,
+    receiver: rec.receiver ?? '',
+    phone: rec.phone ?? '',
+    text: `${rec.province ?? ''}${rec.city ?? ''}${rec.county ?? ''}${rec.detailAddress ?? ''}`,
   }
 }
 

@@ -55,7 +55,7 @@ async function openCheckout(kind: Kind, options: Options = {}): Promise<Harness>
   })
   h.backend
     .on('address', ok(options.addresses ?? [HOME, MOTHER]))
-    .on('userTranCards', ok(Array.from({ length: options.spare ?? 0 }, (_, i) => ({ id: i + 1, orderNo: `LQ${i}`, time: '2026-01-01 10:00:00' }))))
+    .answer('userTranCards', Array.from({ length: options.spare ?? 0 }, (_, i) => ({ id: i + 1, orderNo: `LQ${i}`, time: '2026-01-01 10:00:00' })))
   await h.open(BELOW)
   await h.open(ROUTE[kind])
   return h
@@ -121,7 +121,7 @@ describe.each(['cart', 'direct'] as const)('the %s checkout', (kind) => {
     await openCheckout(kind)
     h.page().querySelector<HTMLElement>('.checkout__address')!.click()
     await h.flush()
-    h.backend.on('address', ok([MOTHER]))
+    h.backend.answer('address', [MOTHER])
     navigateBack()
     await h.flush()
     expect(store.get('XZDZ')).toBe(false)
@@ -130,7 +130,7 @@ describe.each(['cart', 'direct'] as const)('the %s checkout', (kind) => {
 
   it('without any address shows the prompt; a lost connection shows the err popup', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER, CART: CART_LINES, PAYPRO: [DIRECT] } })
-    h.backend.on('userTranCards', ok([])).once('address', transportFailure).on('address', ok([]))
+    h.backend.answer('userTranCards', []).once('address', transportFailure).answer('address', [])
     await h.open(ROUTE[kind])
     expect(toasts).toEqual(['err:服务器连接失败，请稍后重试'])
     expect(addressText()).toBe('请选择收货地址')
@@ -210,7 +210,7 @@ describe.each(['cart', 'direct'] as const)('the %s checkout', (kind) => {
 
   it('the spare cards stay 0 while their request has no answer', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER, CART: [cardLine(1)], PAYPRO: [directCard(1)] } })
-    h.backend.on('address', ok([HOME])).hold('userTranCards').on(ORDER_ENDPOINT[kind], ok(['LQ5'], { message: '下单成功' }))
+    h.backend.answer('address', [HOME]).hold('userTranCards').on(ORDER_ENDPOINT[kind], ok(['LQ5'], { message: '下单成功' }))
     await h.open(ROUTE[kind])
     await submit()
     expect(h.text()).not.toContain('温馨提示')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { validityText } from '@/shared/stationPackages'
 import { createCodeCountdown } from './countdown'
 import {
   agentStations,
@@ -13,7 +14,6 @@ import {
   renewalOutcome,
   stepZeroProblem,
   toOfferPackage,
-  validityText,
   type CustomerLookup,
 } from './rules'
 

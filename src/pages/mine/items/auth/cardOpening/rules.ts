@@ -3,12 +3,12 @@
  * the packages on offer as the list shows them, the agent's stations, the checks of each step,
  * and what the customer lookup leads to. Replies may be malformed; nothing here throws.
  */
-import { asNumber, asRecord, asRecordList, asText } from '@/core/api/envelope'
-import { formatYuan, roundHalfUp, toCents, toYuan } from '@/core/money'
+import { asRecord, asText } from '@/core/api/envelope'
+import { toCents, toYuan } from '@/core/money'
+import { readAgentSites } from '@/core/api/replies/station'
+import { sitePackage, sitePackages, type SitePackage } from '@/shared/stationPackages'
 import * as T from './texts'
 
-/** A big bucket holds this many litres. */
-export const BUCKET_LITRES = 18
 /** The package of this price is the best seller. */
 export const BEST_SELLER_PRICE = 388
 /** The package list is as high as the window less this much. */
@@ -19,51 +19,24 @@ export const CODE_LENGTH = 6
 export const SHORTEST_BAD_CARD = 6
 
 /** A package as the wizard lists it. */
-export interface OfferPackage {
-  packageId: string
-  /** The package's name; the backend spells the field so. */
-  pakageName: string
-  /** Price in yuan, as sent. */
-  totalPrice: string
-  waterCount: number
-  giveflow: number
-  /** The validity text: "有效期30天" or "长期有效". */
-  losetime: string
+export interface OfferPackage extends Omit<SitePackage, 'buckets'> {
   /** The bucket tag, e.g. "约56桶". */
   tong: string
-  /** Price of one big bucket, two decimals. */
-  price: string
   /** 1 marks the best seller. */
   isrecom: 0 | 1
 }
 
-export function validityText(losetime: unknown): string {
-  const days = asNumber(losetime)
-  return days > 0 ? `有效期${days}天` : '长期有效'
+function offered({ buckets, ...rest }: SitePackage): OfferPackage {
+  return { ...rest, tong: `约${buckets}桶`, isrecom: toYuan(rest.totalPrice) === BEST_SELLER_PRICE ? 1 : 0 }
 }
 
 export function toOfferPackage(row: Record<string, unknown>): OfferPackage {
-  const waterCount = asNumber(row.waterCount)
-  const giveflow = asNumber(row.giveflow)
-  const buckets = (waterCount + giveflow) / BUCKET_LITRES
-  const totalPrice = asText(row.totalPrice)
-  return {
-    packageId: asText(row.packageId),
-    pakageName: asText(row.pakageName),
-    totalPrice,
-    waterCount,
-    giveflow,
-    losetime: validityText(row.losetime),
-    tong: `约${roundHalfUp(buckets)}桶`,
-    // A package without water has no bucket price: 0.00 rather than "Infinity".
-    price: formatYuan(buckets > 0 ? toYuan(totalPrice) / buckets : 0),
-    isrecom: toYuan(totalPrice) === BEST_SELLER_PRICE ? 1 : 0,
-  }
+  return offered(sitePackage(row))
 }
 
 /** The packages of a `sitePackage` reply, in the reverse of the reply's order. */
 export function offerPackages(data: unknown): OfferPackage[] {
-  return asRecordList(data).map(toOfferPackage).reverse()
+  return sitePackages(data).map(offered)
 }
 
 export function packageListHeight(windowHeight: number): number {
@@ -77,7 +50,7 @@ export interface AgentStation {
 }
 
 export function agentStations(data: unknown): AgentStation[] {
-  return asRecordList(data).map((row) => ({ siteName: asText(row.siteName), siteId: asText(row.siteId) }))
+  return readAgentSites(data).map((row) => ({ siteName: row.siteName ?? '', siteId: asText(row.siteId) }))
 }
 
 /** The agent's station of that name, looked up afresh each time. */

@@ -7,7 +7,8 @@
 import { ref, useTemplateRef } from 'vue'
 import { popupOutlivingPage, useMPopup } from '@/core/ui/popup'
 import { api } from '@/core/api/client'
-import { CONNECTION_FAILED_TEXT, asRecord, asText, refusalText } from '@/core/api/envelope'
+import { CONNECTION_FAILED_TEXT, asText, refusalText } from '@/core/api/envelope'
+import { readMemberRecord } from '@/core/api/replies/member'
 import { loadUserInfo } from '@/core/session'
 import { log } from '@/core/log'
 import { runPayment, type PayType } from '@/core/pay'
@@ -73,7 +74,7 @@ export function useCardWizard(kind: WizardKind) {
   let userId: number | string = ''
   let closed = false
 
-  const agent = (): MemberRecord | null => asRecord<MemberRecord>(store.get('SUID'))
+  const agent = (): MemberRecord | null => readMemberRecord(store.get('SUID'))
 
   const countdown = createCodeCountdown(
     (label) => {

@@ -5,10 +5,10 @@
 import { vi } from 'vitest'
 import { openToasts } from '@/core/ui/popup'
 import type { Route } from '@/core/shell'
-import { ok, type Scripted } from '@/test/backend'
+import { ok, type Scripted, type ScriptedReply } from '@/test/backend'
 import { mountApp, type Harness } from '@/test/harness'
 
-export const AGENT = { id: 3, phone: '13800000003', blanace: 400, isAuthen: '2' }
+export const AGENT = { id: 3, phone: '13800000003', blanace: 400, isAuthen: '2' } satisfies ScriptedReply<'getUserDetails'>
 export const CUSTOMER_PHONE = '13912345678'
 export const CODE = '246810'
 /** An empty page to come back to. */
@@ -18,11 +18,11 @@ export const PACKAGES = [
   { packageId: 11, pakageName: '50元套餐', totalPrice: 50, waterCount: 300, giveflow: 30, losetime: 0 },
   { packageId: 12, pakageName: '388元套餐', totalPrice: 388, waterCount: 900, giveflow: 100, losetime: 365 },
   { packageId: 13, pakageName: '500元套餐', totalPrice: 500, waterCount: 1500, giveflow: 300, losetime: 30 },
-]
+] satisfies ScriptedReply<'sitePackage'>
 export const STATIONS = [
   { siteName: '岚泉文三路水站', siteId: 1001, name: '陈晓峰', address: '文三路259号' },
   { siteName: '岚泉古荡新村水站', siteId: 1003, name: '周敏', address: '古墩路12号' },
-]
+] satisfies ScriptedReply<'findAuthSite'>
 export const NEW_CUSTOMER = { isUserExist: false, isBindCard: false, isBindSite: false, cardno: '', sitename: '', totalflow: 0 }
 export const WX_PARAMS = { appId: 'wxAPP', noncestr: 'nonce', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000' }
 
@@ -44,7 +44,7 @@ export async function openWizard(route: Route, script: WizardScript = {}): Promi
     .on('findByUserInfo', script.lookup ?? ok(NEW_CUSTOMER))
     .on('checkCard', ok(null))
     .on('appPointOption', ok(null))
-    .on('getUserDetails', ok(AGENT))
+    .answer('getUserDetails', AGENT)
   if (script.holdStations) h.backend.hold('findAuthSite')
   await h.open(BELOW)
   await h.open(route)

@@ -2,7 +2,8 @@
  * Card replacement: the agent's spare water-card purchases, the checks before a replacement is
  * sent, and the texts of the screen. Replies may be malformed; readers never throw.
  */
-import { asRecordList, asText, type ApiEnvelope } from '@/core/api/envelope'
+import { asText, type ApiEnvelope } from '@/core/api/envelope'
+import { readTranCards } from '@/core/api/replies/shop'
 
 /** The shop's member water card, opened by "去买水卡". */
 export const WATER_CARD_PRODUCT_ID = '2c9ae49575ac46550175b16df11a03eb'
@@ -38,8 +39,8 @@ export interface CardPurchase {
 export type ListStatus = '1' | '0' | '4'
 
 export function readPurchases(data: unknown): CardPurchase[] {
-  return asRecordList(data)
-    .map((row) => ({ id: asText(row.id), orderNo: asText(row.orderNo), time: asText(row.time) }))
+  return readTranCards(data)
+    .map((row) => ({ id: asText(row.id), orderNo: row.orderNo ?? '', time: row.time ?? '' }))
     .filter((p) => p.id !== '')
 }
 

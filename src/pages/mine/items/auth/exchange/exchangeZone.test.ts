@@ -25,7 +25,7 @@ let h: Harness
 
 async function mount(dark = false): Promise<Harness> {
   h = await mountApp({ store: { ISLOGIN: true, SUID: agent, ISDARK: dark ? 'dark' : 'light' } })
-  h.backend.on('getUserDetails', ok({ ...agent, blanace: 1590.8 }))
+  h.backend.answer('getUserDetails', { ...agent, blanace: 1590.8 })
   return h
 }
 
