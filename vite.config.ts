@@ -98,9 +98,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // Vite's preload helper gets its own tiny chunk; otherwise it lands in a vendor chunk
-          // that then loads with the entry.
-          groups: [{ name: 'preload', test: /vite\/preload-helper/ }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
+          // Everything the start runs is one chunk with the entry (left alone, modules that lazy
+          // pages share too become small chunks of their own, each one more request before the
+          // first page). Vite's preload helper is part of it, so it never lands in a vendor chunk.
+          // Vue is the one exception: as a second half fetched beside the rest (index.html names
+          // both), the start arrives sooner than as one file over one connection.
+          groups: [{ name: 'vue', test: /node_modules\/@vue\// }, { name: 'start', tags: ['$initial'] }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
         },
       },
     },

@@ -3,10 +3,11 @@
  * project's own server beside a sandbox (both on a free loopback address), and runs Lighthouse
  * with its mobile defaults (simulated slow 4G, 4× CPU) five times on the login page and five times
  * on the home tab after a remembered login (with an empty HTTP cache), then prints medians and the
- * machine's load. A
- * benchmark, not a test: it checks nothing and fails only when it cannot measure.
+ * machine's load (BENCH_SAVE=<dir> keeps every run's report). A benchmark, not a test: it
+ * checks nothing and fails only when it cannot measure.
  */
 import { execFileSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -16,6 +17,14 @@ import { serveAppWithSandbox } from './servedApp'
 import { findChromium } from './chromium'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** BENCH_SAVE=<dir> keeps each run's Lighthouse report (its network requests, critical chains, trace summary). */
+const SAVE_DIR = process.env.BENCH_SAVE
+
+function save(name: string, lhr: LighthouseResult): void {
+  if (!SAVE_DIR) return
+  mkdirSync(SAVE_DIR, { recursive: true })
+  writeFileSync(resolve(SAVE_DIR, `${name}.json`), JSON.stringify(lhr))
+}
 const PHONE = '13800000001'
 const PASSWORD = 'lq123456'
 
@@ -76,6 +85,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(app.url, flags)
       if (!result) throw new Error('Lighthouse gave no result')
+      save(`login-${i + 1}`, result.lhr)
       login.push(readRun(result.lhr))
     }
 
@@ -97,6 +107,7 @@ async function main(): Promise<void> {
       await cdp.send('Network.clearBrowserCache')
       const result = await lighthouse(app.url, { ...flags, disableStorageReset: true })
       if (!result) throw new Error('Lighthouse gave no result')
+      save(`home-${i + 1}`, result.lhr)
       home.push(readRun(result.lhr))
     }
     await page.close()

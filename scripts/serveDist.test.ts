@@ -32,6 +32,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>')
   writeFileSync(join(dir, 'assets', 'app.js'), SCRIPT)
   writeFileSync(join(dir, 'assets', 'pic.png'), Buffer.alloc(4096, 7))
+  mkdirSync(join(dir, 'static', 'icons'), { recursive: true })
+  writeFileSync(join(dir, 'static', 'icons', 'favicon.png'), Buffer.alloc(64, 1))
+  writeFileSync(join(dir, 'static', 'icons', 'back.png'), Buffer.alloc(64, 2))
   server = await onFreeLoopback((host) => serveDist({ root: dir, host, port: 4173, settings: { apiHost: host } }))
 })
 afterAll(async () => {
@@ -72,6 +75,15 @@ describe('the static server', () => {
     })
     expect(first.headers.etag).toMatch(/^".+"$/)
     expect(again).toBe(304)
+  })
+
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/static/icons/favicon.png', 'public, max-age=86400'],
+    ['/static/icons/back.png', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('lets the browser keep %s as "%s"', async (path, cacheControl) => {
+    expect((await get(path)).headers['cache-control']).toBe(cacheControl)
   })
 
   it('answers settings.json from its settings and nothing outside its folder', async () => {

@@ -27,6 +27,16 @@ export interface DistServer {
   close(): Promise<void>
 }
 
+/** The tab icon index.html names; the browser asks for it again as the app changes its address. */
+const FAVICON = '/static/icons/favicon.png'
+
+/** Built assets carry their hash in the name; the tab icon may be a day old; the rest is asked again. */
+function cacheControl(path: string): string {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path === FAVICON) return 'public, max-age=86400'
+  return 'no-cache'
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
 }
@@ -51,11 +61,10 @@ export function serveDist(options: { root: string; host: string; port: number; s
       return
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
-    const immutable = path.startsWith('/assets/')
     const { size, mtimeMs } = statSync(file)
     // "no-cache" asks again each time; the tag lets the answer be a bodiless 304.
     const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
-    const headers = { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache', etag }
+    const headers = { 'content-type': type, 'cache-control': cacheControl(path), etag }
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers)
       res.end()

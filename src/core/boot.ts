@@ -1,13 +1,16 @@
 /** The order of start-up, kept apart from `main.ts` so the browser journeys and tests share it. */
 import { loadSettings, settings } from './settings'
 import { setTransport } from './api/transport'
+import { prefetchEndpointTable } from './api/client'
+import { onFirstTouch } from './firstTouch'
 import { store, webPlainBackend } from './store/localStore'
 import { initPlatform, nativeSystem, platform, storageBackends } from './platform'
 import { connectBrowserHistory, parseAddress } from './shell/address'
 import { appVisibility, backPress, navigateTo, reLaunch, setQuitHandler, switchTab, whenFirstPageRendered } from './shell/pageStack'
 import { ENTRY_ROUTE, isTab } from './shell/registry'
 import { loadPage, prefetchRouteTable } from './shell/pageLoader'
-import { HOME_TAB, hasRememberedLogin } from './rememberedLogin'
+import { HOME_TAB, HOME_TAB_PICTURES, hasRememberedLogin, startHomeTabRequests } from './rememberedLogin'
+import { dropEarly } from './api/earlyReplies'
 import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
 
@@ -33,9 +36,13 @@ export async function startApp(mount: () => void): Promise<void> {
   const firstRoute = hasRememberedLogin() ? HOME_TAB : ENTRY_ROUTE
   void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
   prefetchRouteTable()
+  // The endpoint table comes with the first named request; a member about to type fetches it sooner.
+  onFirstTouch(prefetchEndpointTable)
   await settingsRead
-  // The first screen's largest picture would only start once its page's code has arrived.
-  for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage] : ENTRY_PICTURES) preloadPicture(href)
+  // Its requests need only the settings and the store: they go out while its code still loads.
+  if (firstRoute === HOME_TAB) startHomeTabRequests()
+  // The first screen's pictures would only start once its page's code has arrived and rendered.
+  for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage, ...HOME_TAB_PICTURES] : ENTRY_PICTURES) preloadPicture(href)
 
   // Phones send requests through native HTTP, so the backend needs no CORS.
   if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
@@ -45,6 +52,8 @@ export async function startApp(mount: () => void): Promise<void> {
   // The launch screen stays until the first page has rendered, not for a fixed time.
   const firstPage = new Promise<void>((resolve) =>
     whenFirstPageRendered(() => {
+      // The first page has sent its requests by now; an early one it did not take is stale later.
+      dropEarly()
       document.getElementById('splash')?.remove()
       resolve()
     }),
@@ -72,7 +81,7 @@ export async function startApp(mount: () => void): Promise<void> {
   }
 }
 
-/** The home tab's largest picture starts loading as soon as its address is known. */
+/** A first screen's picture starts loading as soon as its address is known. */
 function preloadPicture(href: string): void {
   if (!href) return
   const link = document.createElement('link')

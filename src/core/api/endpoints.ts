@@ -165,17 +165,8 @@ export const ENDPOINTS: Readonly<Record<EndpointName, EndpointDef>> = Object.fro
 
 export const ENDPOINT_NAMES = Object.keys(ENDPOINTS) as EndpointName[]
 
-/** Addresses the app sends without a name, all on port 7001. */
-export const UNNAMED_PATHS = {
-  getUserDetails: '/crmrestapi/v1/restapi/appgate/member/getUserDetails',
-  getPackageInfo: '/manrestapi/v1/bindtradesiteoption/getPackageInfo',
-  findAllVips: '/crmrestapi/v1/restapi/vipapi/findAllVips',
-  userCharge: '/crmrestapi/v1/restapi/appgate/member/userCharge',
-  findFilmListByType: '/manrestapi/v1/restapi/film/findFilmListByType',
-  lookFilmCount: '/manrestapi/v1/restapi/film/lookFilmCount',
-} as const
-
-export type UnnamedEndpoint = keyof typeof UNNAMED_PATHS
+// The addresses sent without a name live apart: the start sends some before this table loads.
+export { UNNAMED_PATHS, type UnnamedEndpoint } from './unnamedPaths'
 
 /** The path (after host and port) of a named endpoint, exactly as it is sent. */
 export function endpointPath(name: EndpointName): string {

@@ -5,6 +5,7 @@
 import type { Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
 import { lazy } from '../lazy'
+import { onFirstTouch } from '../firstTouch'
 import { routeOf } from './pageRoutes'
 
 /**
@@ -27,11 +28,8 @@ const laterPages: () => Promise<Map<string, Loader>> = lazy(async () => (await i
 
 /** Fetches the table of the other pages before it is needed, without delaying the first screen. */
 export function prefetchRouteTable(): void {
-  if (typeof window === 'undefined') return
   // A failed fetch is tried again when a page needs the table.
-  const early = () => void laterPages().catch(() => undefined)
-  window.addEventListener('pointerdown', early, { once: true, capture: true })
-  window.addEventListener('keydown', early, { once: true, capture: true })
+  onFirstTouch(() => void laterPages().catch(() => undefined))
 }
 
 async function loaderFor(route: string): Promise<Loader | undefined> {

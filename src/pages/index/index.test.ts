@@ -8,6 +8,8 @@ import { onBackground } from '@/core/hooks/appHooks'
 import { BUILT_IN_VIPS } from '@/core/hooks/vip'
 import type { SiteCardInfo, VipLevel } from '@/core/store/types'
 import { settings } from '@/core/settings'
+import { dropEarly } from '@/core/api/earlyReplies'
+import { HOME_TAB_PICTURES, startHomeTabRequests } from '@/core/rememberedLogin'
 
 const HOME = 'pages/index/index'
 const MEMBER = { id: 7, phone: '13800000001', watercoin: 120 }
@@ -173,6 +175,76 @@ describe('the page load', () => {
     expect(h.backend.sent('getUserDetails')).toHaveLength(1)
     const [phoneField, pwdField] = [...h.page().querySelectorAll('input')]
     expect([phoneField!.value, pwdField!.value]).toEqual([MEMBER.phone, ''])
+  })
+})
+
+describe('the requests a remembered login sends at start-up', () => {
+  const NEWS = ['岚泉净水新站开业']
+  const NEWER_CARD: SiteCardInfo = { ...CARD, surplusFlow: 12 }
+
+  /** Start-up sends the requests, then the tab's code arrives and the tab opens. */
+  async function openAfterStartUp(script: (h: Harness) => void, seed: Seed = {}): Promise<void> {
+    h = await mountApp({ store: { ISLOGIN: true, PHONE: MEMBER.phone, ID: MEMBER.id, SUID: MEMBER, ...seed } })
+    script(h)
+    startHomeTabRequests()
+    await h.open(HOME)
+  }
+
+  afterEach(() => dropEarly())
+
+  it('the tab takes the requests in flight and sends none of them a second time', async () => {
+    await openAfterStartUp((h) => {
+      h.backend.on('findTopMsg', ok(NEWS))
+      h.backend.hold('getUserDetails')
+      h.backend.hold('getPackageInfo')
+    })
+    expect(h.backend.sent('getUserDetails').map((r) => r.fields)).toEqual([{ phone: MEMBER.phone }])
+    expect(h.backend.sent('getPackageInfo').map((r) => r.fields)).toEqual([{ userId: MEMBER.id }])
+    expect(h.backend.sent('findTopMsg')).toHaveLength(1)
+    expect(h.text()).toContain(NEWS[0])
+    // The answers that arrive after the tab opened land in the tab as its own would.
+    h.backend.release('getPackageInfo', ok(NEWER_CARD))
+    h.backend.release('getUserDetails', ok({ ...MEMBER, watercoin: 10 }))
+    await advance(100)
+    expect(figure('flow')).toBe('12升')
+    expect(store.get('SUID')).toMatchObject({ watercoin: 10 })
+    // The next show reads the package anew.
+    await h.open('pages/index/siteitem/chargewater')
+    navigateBack()
+    await h.flush()
+    expect(h.backend.sent('getPackageInfo')).toHaveLength(2)
+    expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'the news line lost in transport', script: (h: Harness) => h.backend.on('findTopMsg', transportFailure), text: '服务器连接失败，请稍后重试', route: HOME },
+    { name: 'an expired login', script: (h: Harness) => h.backend.on('getUserDetails', fail('', { message: '' })), text: '登录失效，请重新登录', route: 'pages/login/login' },
+  ])('a failed early request ends as the tab\'s own would: $name', async ({ script, text, route }) => {
+    await openAfterStartUp(script)
+    expect(h.text()).toContain(text)
+    expect(h.route()).toBe(route)
+    expect(h.backend.sent('findTopMsg')).toHaveLength(1)
+    expect(h.backend.sent('getUserDetails')).toHaveLength(1)
+  })
+
+  it('start-up preloads only pictures the tab draws', async () => {
+    await openHome({ BINDSITECARD: CARD })
+    const drawn = new Set([
+      ...[...h.page().querySelectorAll('img')].map((img) => img.getAttribute('src')),
+      ...[...h.page().querySelectorAll<HTMLElement>('[style*="url("]')].map((el) => /url\(["']?([^"')]+)/.exec(el.getAttribute('style') ?? '')?.[1]),
+    ])
+    expect(HOME_TAB_PICTURES.filter((href) => !drawn.has(href))).toEqual([])
+  })
+
+  it('a request started for other fields, or dropped after the first page, is not taken', async () => {
+    h = await mountApp({ store: { ISLOGIN: true, PHONE: MEMBER.phone, ID: MEMBER.id, SUID: MEMBER } })
+    h.backend.on('getPackageInfo', ok(CARD))
+    startHomeTabRequests()
+    store.set('ID', 8)
+    dropEarly()
+    await h.open(HOME)
+    expect(h.backend.sent('getPackageInfo').map((r) => r.fields)).toEqual([{ userId: MEMBER.id }, { userId: 8 }])
+    expect(h.backend.sent('findTopMsg')).toHaveLength(2)
   })
 })
 
