@@ -4,7 +4,7 @@ import { fetchTransport, setTransport } from './api/transport'
 import { overridePlatform, resetPlatform } from './platform'
 import { navigateTo, reLaunch, resetShell, shellState, topEntry } from './shell/pageStack'
 import { store } from './store/localStore'
-import { createBackend, fail, ok, transportFailure } from '@/test/backend'
+import { createBackend, fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 
 let phone: FakePlatform

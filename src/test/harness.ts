@@ -14,7 +14,7 @@ import type { Route } from '@/core/shell/registry'
 import { loadPage, loadPullDownFrame } from '@/core/shell/pageLoader'
 import { pageDef } from '@/core/shell/registry'
 import { closeAllToasts } from '@/core/ui/popup'
-import { createBackend, type ScriptedBackend } from './backend'
+import { createBackend, type ScriptedBackend } from './scriptedBackend'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 export interface Harness {

@@ -5,7 +5,7 @@ import { overridePlatform, resetPlatform } from '../platform'
 import { setTransport, fetchTransport } from '../api/transport'
 import { store } from '../store/localStore'
 import { reLaunch, resetShell, topEntry } from '../shell/pageStack'
-import { createBackend, fail, ok, transportFailure } from '@/test/backend'
+import { createBackend, fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 
 let phone: FakePlatform

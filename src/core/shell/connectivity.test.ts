@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { NetworkFacility, NetworkType } from '../platform/types'
 import { isOffline, watchConnectivity } from './connectivity'
 import { mountApp, type Harness } from '@/test/harness'
-import { transportFailure } from '@/test/backend'
+import { transportFailure } from '@/test/scriptedBackend'
 
 /** A network whose first read answers when the test says, and whose changes the test sends. */
 function scriptedNetwork() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openToasts } from '@/core/ui/popup'
 import { handleMessageReceived } from '@/core/hooks/push'
 import { navigateBack } from '@/core/shell'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/equment/bindequment'

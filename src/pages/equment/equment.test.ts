@@ -3,7 +3,7 @@ import { handleMessageReceived } from '@/core/hooks/push'
 import { navigateBack, shellState, topEntry } from '@/core/shell'
 import { runHook } from '@/core/shell/pageStack'
 import { store } from '@/core/store/localStore'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const TAB = 'pages/equment/equment'

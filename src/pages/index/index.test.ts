@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, fail, transportFailure } from '@/test/backend'
+import { ok, fail, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { store } from '@/core/store/localStore'
 import { navigateBack, reLaunch, topEntry } from '@/core/shell'

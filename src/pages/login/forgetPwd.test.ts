@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/test/backend'
+import { ok } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/login/forgetPwd'

@@ -1,6 +1,6 @@
 // The behaviour registration and password recovery share, run against both pages.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { store } from '@/core/store/localStore'
 import { settings } from '@/core/settings'

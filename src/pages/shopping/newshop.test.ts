@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/core/shell'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/shopping/newshop'

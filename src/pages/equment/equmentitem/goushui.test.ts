@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { topToast } from '@/core/ui/popup'
 import { topEntry } from '@/core/shell'
 import { store } from '@/core/store/localStore'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/equment/equmentitem/goushui'

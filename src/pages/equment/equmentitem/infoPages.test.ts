@@ -3,7 +3,7 @@ import { topToast } from '@/core/ui/popup'
 import type { Route } from '@/core/shell'
 import { topEntry } from '@/core/shell'
 import { settings } from '@/core/settings'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const CONTROL = 'pages/equment/equmentitem/equmentitem'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topToast } from '@/core/ui/popup'
 import { navigateBack, topEntry, type Query } from '@/core/shell'
 import { settings } from '@/core/settings'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const LIST = 'pages/equment/equmentitem/baoxiu'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { createDrawFixture, MEMBER, STATION_ID, type DrawFixture } from './drawFixture'
 import { LINK_TIMEOUT_MS, TEXTS, relayData } from './drawAttempt'
 

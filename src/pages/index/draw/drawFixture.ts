@@ -9,7 +9,7 @@ import { fetchTransport, setTransport } from '@/core/api/transport'
 import { relayOrigin } from '@/core/settings'
 import { store } from '@/core/store/localStore'
 import { closeAllToasts, openToasts, topToast, useMPopup } from '@/core/ui/popup'
-import { createBackend, ok } from '@/test/backend'
+import { createBackend, ok } from '@/test/scriptedBackend'
 import { createFakePlatform, type FakeSocket } from '@/test/fakePlatform'
 import { createDrawFlow, type DrawToasts, type DrawView, type WaterType } from './drawAttempt'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { openToasts } from '@/core/ui/popup'
 import { store } from '@/core/store/localStore'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topToast } from '@/core/ui/popup'
 import { navigateBack, navigateTo, shellState } from '@/core/shell'
 import { store } from '@/core/store/localStore'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/mine/items/hetong'

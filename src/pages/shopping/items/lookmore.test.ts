@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backPress, shellState, topEntry } from '@/core/shell'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/shopping/items/lookmore'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topToast } from '@/core/ui/popup'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { navigateBack, topEntry } from '@/core/shell'
 import { store } from '@/core/store/localStore'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { scrollTo } from '@/test/scroll'
 import { store } from '@/core/store/localStore'

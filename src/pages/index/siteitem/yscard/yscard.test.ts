@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { overridePlatform } from '@/core/platform'
 import { webPermissions } from '@/core/platform/web/permissions'

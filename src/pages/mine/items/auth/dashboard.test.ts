@@ -3,7 +3,7 @@ import { topToast } from '@/core/ui/popup'
 import { navigateBack, topEntry, type Route } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MemberRecord } from '@/core/store/types'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const DASHBOARD = 'pages/mine/items/auth/authinfo'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { store } from '@/core/store/localStore'
 import type { MemberRecord } from '@/core/store/types'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok } from '@/test/backend'
+import { fail, ok } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 import { navigateTo } from '@/core/shell'
 

@@ -4,7 +4,7 @@ import { settings } from '@/core/settings'
 import { shellState } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MemberRecord } from '@/core/store/types'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/mine/items/wallet/tixian'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shellState, topEntry } from '@/core/shell'
 import { store } from '@/core/store/localStore'
-import { ok } from '@/test/backend'
+import { ok } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/shopping/items/serachPage/serachPage'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/core/store/localStore'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import type { Harness } from '@/test/harness'
 import {
   AGENT,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/core/store/localStore'
-import { fail, ok, transportFailure } from '@/test/backend'
+import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import type { Harness } from '@/test/harness'
 import { AGENT, BELOW, CODE, CUSTOMER_PHONE, fillStepZero, NEW_CUSTOMER, openWizard, waitMs, wizardView, WX_PARAMS, type WizardScript } from './wizardHarness'
 

@@ -5,7 +5,7 @@
 import { vi } from 'vitest'
 import { openToasts } from '@/core/ui/popup'
 import type { Route } from '@/core/shell'
-import { ok, type Scripted, type ScriptedReply } from '@/test/backend'
+import { ok, type Scripted, type ScriptedReply } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 export const AGENT = { id: 3, phone: '13800000003', blanace: 400, isAuthen: '2' } satisfies ScriptedReply<'getUserDetails'>

@@ -3,7 +3,7 @@ import { openToasts, topToast } from '@/core/ui/popup'
 import { shellState, topEntry } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MemberRecord } from '@/core/store/types'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ZONE = 'pages/mine/items/auth/packageshop'

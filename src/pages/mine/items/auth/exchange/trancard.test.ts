@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openToasts, topToast } from '@/core/ui/popup'
 import { shellState, topEntry } from '@/core/shell'
 import type { MemberRecord } from '@/core/store/types'
-import { fail, ok, transportFailure, type Scripted } from '@/test/backend'
+import { fail, ok, transportFailure, type Scripted } from '@/test/scriptedBackend'
 import { mountApp, type Harness } from '@/test/harness'
 
 const ROUTE = 'pages/mine/items/auth/trancard'
