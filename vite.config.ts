@@ -103,7 +103,11 @@ export default defineConfig({
           // first page). Vite's preload helper is part of it, so it never lands in a vendor chunk.
           // Vue is the one exception: as a second half fetched beside the rest (index.html names
           // both), the start arrives sooner than as one file over one connection.
-          groups: [{ name: 'vue', test: /node_modules\/@vue\// }, { name: 'start', tags: ['$initial'] }, ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test }))],
+          groups: [
+            { name: 'vue', test: /node_modules\/@vue\// },
+            { name: 'start', tags: ['$initial'] },
+            ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test })),
+          ],
         },
       },
     },

@@ -96,7 +96,9 @@ async function main(): Promise<void> {
       ((await (await fetch(`http://${host}:${sb.ports.control}/members/13800000001`)).json()) as { channelsOpen: number }).channelsOpen
     out(`  ${open()} of ${CHANNELS} open at once after ${Date.now() - started} ms; the sandbox holds ${await held()} (target ${CHANNELS})`)
 
-    out(`account check (getUserDetails) on http://${host}:${sb.ports.api}: ${CONCURRENCY} keep-alive connections for ${DURATION_MS / 1000} s, the channels held`)
+    out(
+      `account check (getUserDetails) on http://${host}:${sb.ports.api}: ${CONCURRENCY} keep-alive connections for ${DURATION_MS / 1000} s, the channels held`,
+    )
     const load = await runLoad(host, sb.ports.api)
     const rps = Math.round((load.ok / load.ms) * 1000)
     out(`  ${load.ok} ok, ${load.failed} failed in ${load.ms} ms → ${rps} requests/s (target ≥ ${TARGET_RPS})`)

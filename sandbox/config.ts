@@ -91,7 +91,9 @@ export function lanAddresses(interfaces: Interfaces = networkInterfaces()): stri
 export function chooseLanHost(requested: string | undefined, interfaces: Interfaces = networkInterfaces()): string {
   const own = lanAddresses(interfaces)
   if (requested) {
-    const all = Object.values(interfaces).flatMap((list) => list ?? []).map((a) => a.address)
+    const all = Object.values(interfaces)
+      .flatMap((list) => list ?? [])
+      .map((a) => a.address)
     if (isLoopbackHost(requested) || (isIP(requested) !== 0 && all.includes(requested) && !isUnspecified(requested))) return requested
     throw new ConfigError(`LAN mode: "${requested}" is not an address of this machine${own.length ? ` (try ${own.join(', ')})` : ''}`)
   }

@@ -62,13 +62,12 @@ describe('control interface', () => {
     expect((await t.call('getUserDetails', { phone: '13800000001' })).body.result).toBe('ok')
   })
 
-  it.each([
-    [{ endpoint: 'noSuchEndpoint', mode: 'transport' }],
-    [{ endpoint: 'loginUrl' }],
-    [{ endpoint: 'loginUrl', envelope: 'fail' }],
-  ])('refuses a forced failure it cannot apply: %j', async (body) => {
-    expect((await t.control('POST', '/fail-next', body)).status).toBe(400)
-  })
+  it.each([[{ endpoint: 'noSuchEndpoint', mode: 'transport' }], [{ endpoint: 'loginUrl' }], [{ endpoint: 'loginUrl', envelope: 'fail' }]])(
+    'refuses a forced failure it cannot apply: %j',
+    async (body) => {
+      expect((await t.control('POST', '/fail-next', body)).status).toBe(400)
+    },
+  )
 
   it.each([[-1], [1.5], ['soon'], [600001]])('refuses the finish time %j and keeps the current one', async (value) => {
     expect((await t.control('POST', '/settings', { finishWaterMs: value })).status).toBe(400)
@@ -78,9 +77,15 @@ describe('control interface', () => {
   it('tells a member’s balance and package figures', async () => {
     const { json } = await t.control<Record<string, unknown>>('GET', '/members/13800000001')
     expect(json).toMatchObject({
-      id: 10001, balance: 200, station: { code: 'LQSZ0001' }, waterCard: '8800010001',
+      id: 10001,
+      balance: 200,
+      station: { code: 'LQSZ0001' },
+      waterCard: '8800010001',
       siteCard: { surplusFlow: 408, surplusmoney: 68 },
-      packages: [{ name: '50', surplusFlow: 228 }, { name: '30', surplusFlow: 180 }],
+      packages: [
+        { name: '50', surplusFlow: 228 },
+        { name: '30', surplusFlow: 180 },
+      ],
     })
     expect((await t.control('GET', '/members/13999999999')).status).toBe(404)
   })
@@ -128,15 +133,24 @@ describe('services for the web build', () => {
 
 describe('settings checks', () => {
   it.each([
-    ['127.0.0.1', true], ['127.1.2.3', true], ['::1', true], ['localhost', true],
-    ['0.0.0.0', false], ['192.168.1.10', false], ['example.com', false],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['::1', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['192.168.1.10', false],
+    ['example.com', false],
   ])('host %s is accepted: %s', (host, accepted) => {
     if (accepted) expect(checkHost(host)).toBe(host)
     else expect(() => checkHost(host)).toThrow(/loopback/)
   })
 
   it.each([
-    ['127.0.0.1', true], ['::ffff:127.0.0.9', true], ['::1', true], ['10.0.0.2', false], [undefined, false],
+    ['127.0.0.1', true],
+    ['::ffff:127.0.0.9', true],
+    ['::1', true],
+    ['10.0.0.2', false],
+    [undefined, false],
   ])('control peer %s is allowed: %s', (peer, allowed) => {
     expect(isLoopbackPeer(peer)).toBe(allowed)
   })

@@ -49,8 +49,16 @@ export async function createControlApp(deps: ControlDeps): Promise<FastifyInstan
 
   app.get('/', async () => ({
     routes: [
-      'POST /reset', 'GET /requests', 'DELETE /requests', 'GET /sms/<phone>', 'GET /stations',
-      'POST /stations/<code>/behaviour', 'POST /push/<cid>', 'POST /fail-next', 'GET /settings', 'POST /settings',
+      'POST /reset',
+      'GET /requests',
+      'DELETE /requests',
+      'GET /sms/<phone>',
+      'GET /stations',
+      'POST /stations/<code>/behaviour',
+      'POST /push/<cid>',
+      'POST /fail-next',
+      'GET /settings',
+      'POST /settings',
       'GET /members/<phone>',
       'POST /members/<phone>/balance {balance}',
     ],

@@ -20,7 +20,7 @@ const MACHINE: Interfaces = {
 }
 
 describe('choosing the LAN address', () => {
-  it('lists the IPv4 addresses other machines can reach, in the system\'s order', () => {
+  it("lists the IPv4 addresses other machines can reach, in the system's order", () => {
     expect(lanAddresses(MACHINE)).toEqual(['192.168.1.23', '10.0.0.7'])
   })
 
@@ -72,7 +72,7 @@ describe('a sandbox in LAN mode (on a loopback alias)', () => {
       body: 'phone=13800000001',
     })
 
-  it('serves the app on the LAN address, with the web host\'s addresses there', async () => {
+  it("serves the app on the LAN address, with the web host's addresses there", async () => {
     expect(sb.host).not.toBe(sb.controlHost)
     expect(sb.webOrigin).toBe(`http://${sb.host}:7080`)
     const reply = (await (await details()).json()) as { result: string }
@@ -92,7 +92,7 @@ describe('a sandbox in LAN mode (on a loopback alias)', () => {
 })
 
 describe('what LAN mode prints', () => {
-  it('names the address for settings.json and draws the app\'s address as a QR code', async () => {
+  it("names the address for settings.json and draws the app's address as a QR code", async () => {
     const appUrl = 'http://192.168.1.23:5173/'
     const lines = await lanNotice({ host: '192.168.1.23', appUrl, otherAddresses: ['10.0.0.7'] })
     const text = lines.join('\n')

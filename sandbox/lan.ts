@@ -13,7 +13,9 @@ export async function lanNotice(options: { host: string; appUrl?: string; otherA
     `LAN mode: phones on this network reach the sandbox at ${host}; the control interface stays on loopback.`,
     ...(otherAddresses.length ? [`(this machine also has ${otherAddresses.join(', ')}: choose one with --lan=<address>)`] : []),
     `settings for a development build: put them in ${LOCAL_SETTINGS_FILE}, which \`npm run build\` writes into dist/settings.json, then \`npx cap sync\`:`,
-    ...JSON.stringify(sandboxSettings(host), null, 2).split('\n').map((line) => `  ${line}`),
+    ...JSON.stringify(sandboxSettings(host), null, 2)
+      .split('\n')
+      .map((line) => `  ${line}`),
   ]
   if (appUrl) {
     lines.push(`the app in a phone's browser: ${appUrl}  (scan the code)`)

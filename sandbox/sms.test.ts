@@ -8,11 +8,14 @@ import { form, sandboxForTests, type FormValues } from './test/harness'
 const NEW_PHONE = '13900000009'
 const MEMBER_PHONE = '13800000001'
 
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    advance(3600000)
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      advance(3600000)
+    },
   },
-})
+)
 let now = Date.UTC(2026, 0, 5, 2, 0, 0)
 const advance = (ms: number) => {
   now += ms
@@ -164,12 +167,16 @@ describe('password recovery', () => {
 function sendFrom(caller: string, name: 'getPhoneCodeTwo' | 'getPhoneCode', fields: FormValues): Promise<Envelope> {
   const body = form(fields)
   return new Promise((resolve, reject) => {
-    const req = request(t.url(name), { method: 'POST', localAddress: caller, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => (text += chunk))
-      res.on('end', () => resolve(JSON.parse(text) as Envelope))
-    })
+    const req = request(
+      t.url(name),
+      { method: 'POST', localAddress: caller, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => resolve(JSON.parse(text) as Envelope))
+      },
+    )
     req.on('error', reject)
     req.end(body)
   })
@@ -185,13 +192,14 @@ describe('sending caps', () => {
     now = CHINA_MIDNIGHT
   })
 
-  it('sends a caller ten codes an hour, to new numbers and to an agent\'s customers alike; another caller still gets one', async () => {
+  it("sends a caller ten codes an hour, to new numbers and to an agent's customers alike; another caller still gets one", async () => {
     const caller = '127.0.0.1'
     const results: string[] = []
     for (let i = 0; i < SENDS_PER_CALLER_PER_HOUR; i++) {
-      const reply = i % 2 === 0
-        ? await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(i) })
-        : await sendFrom(caller, 'getPhoneCode', { phone: newPhone(i), userId: 10003 })
+      const reply =
+        i % 2 === 0
+          ? await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(i) })
+          : await sendFrom(caller, 'getPhoneCode', { phone: newPhone(i), userId: 10003 })
       results.push(reply.result)
     }
     expect(results).toEqual(Array(SENDS_PER_CALLER_PER_HOUR).fill('ok'))
@@ -208,7 +216,7 @@ describe('sending caps', () => {
     expect((await sendFrom(caller, 'getPhoneCodeTwo', { phone: newPhone(52) })).result).toBe('ok')
   })
 
-  it('counts only codes sent: a refusal of the phone or of the minute leaves the caller\'s hour alone', async () => {
+  it("counts only codes sent: a refusal of the phone or of the minute leaves the caller's hour alone", async () => {
     for (let i = 0; i < SENDS_PER_CALLER_PER_HOUR + 5; i++) {
       expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: MEMBER_PHONE })).errorDescription).toBe('当前手机号码已注册')
     }
@@ -225,7 +233,10 @@ describe('sending caps', () => {
       advance(3600000)
     }
     now = CHINA_MIDNIGHT + 86400000 - 60000 // 23:59 in China: still the same day
-    expect(await sendFrom('127.0.0.99', 'getPhoneCodeTwo', { phone: NEW_PHONE })).toMatchObject({ result: 'fail', errorDescription: SEND_CAP_REACHED })
+    expect(await sendFrom('127.0.0.99', 'getPhoneCodeTwo', { phone: NEW_PHONE })).toMatchObject({
+      result: 'fail',
+      errorDescription: SEND_CAP_REACHED,
+    })
     now = CHINA_MIDNIGHT + 86400000
     expect((await sendFrom('127.0.0.99', 'getPhoneCodeTwo', { phone: NEW_PHONE })).result).toBe('ok')
   })
@@ -238,7 +249,8 @@ describe('sending caps', () => {
     await t.call('getPhoneCodeTwo', { phone: NEW_PHONE })
     const second = await lastCode(NEW_PHONE)
     const texts: string[] = []
-    for (let i = 5; i < WRONG_CODES_PER_PHONE_PER_DAY; i++) texts.push((await t.call('register', registration(wrongCode(second)))).body.errorDescription)
+    for (let i = 5; i < WRONG_CODES_PER_PHONE_PER_DAY; i++)
+      texts.push((await t.call('register', registration(wrongCode(second)))).body.errorDescription)
     expect(texts).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', CODE_REFUSALS.capped])
     expect((await t.call('register', registration(second))).body.errorDescription).toBe(CODE_REFUSALS.capped)
     advance(61000)
@@ -250,7 +262,7 @@ describe('sending caps', () => {
     expect((await t.call('register', registration(await lastCode(NEW_PHONE)))).body.result).toBe('ok')
   })
 
-  it('starts every count again on the control interface\'s reset', async () => {
+  it("starts every count again on the control interface's reset", async () => {
     for (let i = 0; i < SENDS_PER_CALLER_PER_HOUR; i++) await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: newPhone(i) })
     expect((await sendFrom('127.0.0.1', 'getPhoneCodeTwo', { phone: NEW_PHONE })).errorDescription).toBe(SEND_CAP_REACHED)
     expect((await t.control('POST', '/reset')).status).toBe(200)

@@ -77,7 +77,15 @@ async function main(): Promise<void> {
   const { app, host } = served
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
   const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] }
   try {
@@ -120,8 +128,18 @@ async function main(): Promise<void> {
     const loginUrls = new Set(login.flatMap((r) => [...r.bytes.keys()]))
     console.log(`\nLighthouse (mobile defaults), median of ${RUNS}, app on ${host}:`)
     console.log(row('login page', login, `first load ${kb(median(login.map((r) => total(r.bytes))))}`))
-    console.log(row('home tab, remembered login', home, `loaded ${kb(median(home.map((r) => total(r.bytes))))}, of it the home tab's own (not loaded by the login page) ${kb(median(home.map((r) => total(r.bytes, (u) => !loginUrls.has(u)))))}`))
-    console.log(`load average (1, 5, 15 min): ${loadavg().map((l) => l.toFixed(2)).join(', ')}`)
+    console.log(
+      row(
+        'home tab, remembered login',
+        home,
+        `loaded ${kb(median(home.map((r) => total(r.bytes))))}, of it the home tab's own (not loaded by the login page) ${kb(median(home.map((r) => total(r.bytes, (u) => !loginUrls.has(u)))))}`,
+      ),
+    )
+    console.log(
+      `load average (1, 5, 15 min): ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')}`,
+    )
   } finally {
     chrome.kill()
     await served.close()

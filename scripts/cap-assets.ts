@@ -28,7 +28,22 @@ function main(): void {
     }
     const cli = createRequire(join(root, 'package.json')).resolve('@capacitor/assets/bin/capacitor-assets')
     const node = nodeForCli({ version: process.version, execPath: process.execPath, platform: process.platform, arch: process.arch, root })
-    const args = [cli, 'generate', '--android', '--ios', '--assetPath', relative(root, work), '--iconBackgroundColor', LAUNCH_BLUE, '--iconBackgroundColorDark', LAUNCH_BLUE, '--splashBackgroundColor', LAUNCH_BLUE, '--splashBackgroundColorDark', LAUNCH_BLUE]
+    const args = [
+      cli,
+      'generate',
+      '--android',
+      '--ios',
+      '--assetPath',
+      relative(root, work),
+      '--iconBackgroundColor',
+      LAUNCH_BLUE,
+      '--iconBackgroundColorDark',
+      LAUNCH_BLUE,
+      '--splashBackgroundColor',
+      LAUNCH_BLUE,
+      '--splashBackgroundColorDark',
+      LAUNCH_BLUE,
+    ]
     // The tool takes the folder relative to the project.
     const result = spawnSync(node, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } })
     if (result.error) throw result.error

@@ -33,7 +33,8 @@ function main(): number {
   }
 
   const stamp = projectStamp(root)
-  for (const file of stampNativeProjects(root, stamp)) console.log(`wrote ${stamp.version} (${stamp.versionCode}) and ${stamp.wechatAppId} into ${file}`)
+  for (const file of stampNativeProjects(root, stamp))
+    console.log(`wrote ${stamp.version} (${stamp.versionCode}) and ${stamp.wechatAppId} into ${file}`)
   console.log(values.dev ? 'development sync: debug builds may use plain HTTP' : 'release sync: no plain HTTP')
   return runCap(['sync'], env)
 }

@@ -30,7 +30,8 @@ describe('the WeChat id of a sync', () => {
 
 describe('stamping the projects', () => {
   const stamp = { version: '1.2.3', versionCode: 10203, wechatAppId: 'wx1234567890abcdef' }
-  const config = (name: string) => `\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n\t\t\t\tWECHAT_APP_ID = wx0000000000000000;\n\t\t\tname = ${name};\n`
+  const config = (name: string) =>
+    `\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n\t\t\t\tWECHAT_APP_ID = wx0000000000000000;\n\t\t\tname = ${name};\n`
 
   it('writes the version into Gradle and the version and WeChat id into both Xcode configurations', () => {
     const gradle = 'defaultConfig {\n        versionCode 1\n        versionName "1.0"\n}\n'

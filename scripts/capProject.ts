@@ -66,7 +66,10 @@ export function projectStamp(root: string, settingsFile = join(root, 'dist', 'se
 /** Writes the stamp into both projects; returns the files that changed. */
 export function stampNativeProjects(root: string, stamp: ProjectStamp): string[] {
   const changed: string[] = []
-  for (const [file, stampFile] of [[GRADLE_FILE, stampGradle], [PBXPROJ_FILE, stampPbxproj]] as const) {
+  for (const [file, stampFile] of [
+    [GRADLE_FILE, stampGradle],
+    [PBXPROJ_FILE, stampPbxproj],
+  ] as const) {
     const path = join(root, file)
     const before = readFileSync(path, 'utf8')
     const after = stampFile(before, stamp)

@@ -17,7 +17,12 @@ describe('compareImages', () => {
   const grey = picture(4, 3, () => [245, 246, 248])
 
   it('finds no difference between equal pictures', () => {
-    expect(compareImages(grey, picture(4, 3, () => [245, 246, 248]))).toMatchObject({ pixels: 0, maxDelta: 0, box: null })
+    expect(
+      compareImages(
+        grey,
+        picture(4, 3, () => [245, 246, 248]),
+      ),
+    ).toMatchObject({ pixels: 0, maxDelta: 0, box: null })
   })
 
   it('counts the changed pixels, their largest channel difference and where they are', () => {
@@ -40,6 +45,11 @@ describe('compareImages', () => {
   })
 
   it('treats pictures of different sizes as wholly different', () => {
-    expect(compareImages(grey, picture(4, 4, () => [245, 246, 248]))).toMatchObject({ pixels: 16, sizeChanged: true })
+    expect(
+      compareImages(
+        grey,
+        picture(4, 4, () => [245, 246, 248]),
+      ),
+    ).toMatchObject({ pixels: 16, sizeChanged: true })
   })
 })

@@ -36,9 +36,7 @@ function renderPng(svgText, { width, height, color }, sourceName) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     background: 'rgba(0,0,0,0)',
-    font: needsFont
-      ? { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY }
-      : { loadSystemFonts: false },
+    font: needsFont ? { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY } : { loadSystemFonts: false },
   }).render()
   if (image.width !== width || image.height !== height) {
     throw new Error(`${sourceName} renders at ${image.width}x${image.height}, expected ${width}x${height}`)
@@ -145,9 +143,7 @@ async function main(filter) {
 
 function listFiles(dir, prefix = '') {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? listFiles(join(dir, entry.name), `${prefix}${entry.name}/`)
-      : [`${prefix}${entry.name}`],
+    entry.isDirectory() ? listFiles(join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
   )
 }
 

@@ -56,8 +56,7 @@ function decodePng(file: Buffer) {
       const b = y > 0 ? rows[(y - 1) * stride + x] : 0
       const c = y > 0 && x >= bpp ? rows[(y - 1) * stride + x - bpp] : 0
       const p = a + b - c
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c
       const predicted = [0, a, b, (a + b) >> 1, paeth][filter]
       rows[y * stride + x] = (v + predicted) & 0xff
     }
@@ -137,7 +136,11 @@ describe('PNG encoder', () => {
     { name: 'many opaque colours', colorType: 2, rgba: opaque },
     { name: 'many colours, partly translucent', colorType: 6, rgba: translucent },
     // 257 colours: one too many for a palette.
-    { name: '257 colours', colorType: 2, rgba: pixels((x, y) => (y * size + x <= 256 ? [y * size + x === 256 ? 1 : 0, 0, (y * size + x) % 256, 255] : [0, 0, 0, 255])) },
+    {
+      name: '257 colours',
+      colorType: 2,
+      rgba: pixels((x, y) => (y * size + x <= 256 ? [y * size + x === 256 ? 1 : 0, 0, (y * size + x) % 256, 255] : [0, 0, 0, 255])),
+    },
   ]
 
   it.each(cases)('keeps every pixel exactly: $name', ({ colorType, rgba }) => {
@@ -148,13 +151,15 @@ describe('PNG encoder', () => {
   })
 
   const filters = [0, 1, 2, 3, 4] as const
-  it.each(filters.flatMap((filter) => [{ filter, rgba: opaque, form: 'RGB' }, { filter, rgba: translucent, form: 'RGBA' }]))(
-    'round-trips $form pixels through row filter $filter',
-    ({ filter, rgba }) => {
-      const png = decodePng(encodePng(rgba, size, size, { filter }))
-      expect(Buffer.from(png.rgba).equals(Buffer.from(rgba))).toBe(true)
-    },
-  )
+  it.each(
+    filters.flatMap((filter) => [
+      { filter, rgba: opaque, form: 'RGB' },
+      { filter, rgba: translucent, form: 'RGBA' },
+    ]),
+  )('round-trips $form pixels through row filter $filter', ({ filter, rgba }) => {
+    const png = decodePng(encodePng(rgba, size, size, { filter }))
+    expect(Buffer.from(png.rgba).equals(Buffer.from(rgba))).toBe(true)
+  })
 
   it('undoes premultiplied alpha', () => {
     expect([...unpremultiply(new Uint8Array([128, 64, 0, 128, 9, 9, 9, 0, 10, 20, 30, 255]))]).toEqual([

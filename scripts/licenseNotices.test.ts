@@ -18,8 +18,13 @@ describe('licence notices', () => {
     expect(packageRootOf(id)).toBe(root)
   })
 
-  it('names each bundled package once with its licence and text, and leaves out the app\'s own code', () => {
-    const notices = noticesFor([inNm('vue', 'index.js'), inNm('vue', 'dist', 'vue.runtime.esm-bundler.js'), inNm('dompurify', 'dist', 'purify.es.mjs'), resolve('src', 'main.ts')])
+  it("names each bundled package once with its licence and text, and leaves out the app's own code", () => {
+    const notices = noticesFor([
+      inNm('vue', 'index.js'),
+      inNm('vue', 'dist', 'vue.runtime.esm-bundler.js'),
+      inNm('dompurify', 'dist', 'purify.es.mjs'),
+      resolve('src', 'main.ts'),
+    ])
     expect(notices.map((n) => n.name)).toEqual(['dompurify', 'vue'])
     expect(notices.find((n) => n.name === 'vue')).toMatchObject({ license: 'MIT', text: expect.stringContaining('Permission is hereby granted') })
     expect(noticesText(notices)).toMatch(/vue \d+\.\d+\.\d+ — MIT/)

@@ -49,5 +49,8 @@ export function noticesFor(moduleIds: Iterable<string>): PackageNotice[] {
 
 export function noticesText(notices: PackageNotice[]): string {
   const head = '岚泉净水 uses these open-source packages. Their licences follow.\n'
-  return [head, ...notices.map((n) => `${'='.repeat(72)}\n${n.name} ${n.version} — ${n.license}\n\n${n.text || '(no licence text shipped with the package)'}\n`)].join('\n')
+  return [
+    head,
+    ...notices.map((n) => `${'='.repeat(72)}\n${n.name} ${n.version} — ${n.license}\n\n${n.text || '(no licence text shipped with the package)'}\n`),
+  ].join('\n')
 }

@@ -7,7 +7,7 @@ import { ancestors } from './lifeline'
 const CHILD = fileURLToPath(new URL('./fixtures/lifelineChild.ts', import.meta.url))
 
 describe('lifeline', () => {
-  it('lists this process\'s parent first', () => {
+  it("lists this process's parent first", () => {
     expect(ancestors()[0]).toBe(process.ppid)
   })
 

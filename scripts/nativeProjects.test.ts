@@ -44,10 +44,20 @@ function filesUnder(dir: string): string[] {
 function tarEntries(file: string): Map<string, Buffer> {
   const tar = gunzipSync(readFileSync(file))
   const out = new Map<string, Buffer>()
-  for (let at = 0; at + 512 <= tar.length; ) {
-    const name = tar.subarray(at, at + 100).toString('utf8').replace(/\0.*$/s, '')
+  for (let at = 0; at + 512 <= tar.length;) {
+    const name = tar
+      .subarray(at, at + 100)
+      .toString('utf8')
+      .replace(/\0.*$/s, '')
     if (!name) break
-    const size = parseInt(tar.subarray(at + 124, at + 136).toString('utf8').replace(/\0.*$/s, '').trim() || '0', 8)
+    const size = parseInt(
+      tar
+        .subarray(at + 124, at + 136)
+        .toString('utf8')
+        .replace(/\0.*$/s, '')
+        .trim() || '0',
+      8,
+    )
     out.set(name.replace(/^\.\//, ''), tar.subarray(at + 512, at + 512 + size))
     at += 512 + Math.ceil(size / 512) * 512
   }
@@ -103,7 +113,12 @@ describe('the Android project', () => {
     const rules = read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`)
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? ''
-      expect(elements(section, 'exclude').map((e) => e.domain).sort(), part).toEqual(['database', 'external', 'file', 'root', 'sharedpref'])
+      expect(
+        elements(section, 'exclude')
+          .map((e) => e.domain)
+          .sort(),
+        part,
+      ).toEqual(['database', 'external', 'file', 'root', 'sharedpref'])
       expect(section).not.toContain('<include')
     }
   })
@@ -127,7 +142,12 @@ describe('the Android project', () => {
 
 describe('the iOS project', () => {
   it('says in Chinese what the camera, the photo library and the location are for', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+    ]) {
       expect(info[key], key).toMatch(/^岚泉净水需要[\u4e00-\u9fff，、]+$/)
     }
     expect(info.NSCameraUsageDescription).toContain('扫码')

@@ -41,7 +41,13 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
 }
 
-export function serveDist(options: { root: string; host: string; port: number; settings?: Record<string, unknown>; compress?: boolean }): Promise<DistServer> {
+export function serveDist(options: {
+  root: string
+  host: string
+  port: number
+  settings?: Record<string, unknown>
+  compress?: boolean
+}): Promise<DistServer> {
   const root = resolve(options.root)
   const compressed = new CompressedFiles()
   const compress = options.compress ?? true

@@ -87,9 +87,12 @@ export function measure(dist = 'dist'): SizeReport {
     lazyLibsInFirstScreen,
     problems: [],
   }
-  if (report.firstScreen.gzipKb > BUDGET.firstScreenKb) report.problems.push(`first screen ${report.firstScreen.gzipKb.toFixed(1)} KB > ${BUDGET.firstScreenKb} KB`)
-  if (report.blockingCss.gzipKb > BUDGET.blockingCssKb) report.problems.push(`render-blocking CSS ${report.blockingCss.gzipKb.toFixed(1)} KB > ${BUDGET.blockingCssKb} KB`)
-  for (const p of pages) if (p.gzipKb > BUDGET.pageChunkKb) report.problems.push(`page ${p.route} ${p.gzipKb.toFixed(1)} KB > ${BUDGET.pageChunkKb} KB`)
+  if (report.firstScreen.gzipKb > BUDGET.firstScreenKb)
+    report.problems.push(`first screen ${report.firstScreen.gzipKb.toFixed(1)} KB > ${BUDGET.firstScreenKb} KB`)
+  if (report.blockingCss.gzipKb > BUDGET.blockingCssKb)
+    report.problems.push(`render-blocking CSS ${report.blockingCss.gzipKb.toFixed(1)} KB > ${BUDGET.blockingCssKb} KB`)
+  for (const p of pages)
+    if (p.gzipKb > BUDGET.pageChunkKb) report.problems.push(`page ${p.route} ${p.gzipKb.toFixed(1)} KB > ${BUDGET.pageChunkKb} KB`)
   for (const f of lazyLibsInFirstScreen) report.problems.push(`${f} loads with the first screen`)
   return report
 }

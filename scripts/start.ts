@@ -79,11 +79,14 @@ async function main(): Promise<void> {
 
   out()
   out(`岚泉净水 is running: open ${app.url} (a phone-sized window, e.g. 375×812, looks best)`)
-  out(`  data      ${relative(process.cwd(), DB_FILE) || DB_FILE}${RESET ? ' (started from the demo data)' : ' (kept across restarts; `npm start -- --reset` starts from the demo data)'}`)
+  out(
+    `  data      ${relative(process.cwd(), DB_FILE) || DB_FILE}${RESET ? ' (started from the demo data)' : ' (kept across restarts; `npm start -- --reset` starts from the demo data)'}`,
+  )
   out(`  settings  the sandbox on ${appHost}${local ? `, then ${LOCAL_SETTINGS_FILE} (${Object.keys(local).join(', ')})` : ''}`)
   if (lanHost) {
     out()
-    for (const line of await lanNotice({ host: lanHost, appUrl: app.url, otherAddresses: lanAddresses().filter((a) => a !== lanHost) })) out(`  ${line}`)
+    for (const line of await lanNotice({ host: lanHost, appUrl: app.url, otherAddresses: lanAddresses().filter((a) => a !== lanHost) }))
+      out(`  ${line}`)
   }
   out()
   out('Demo logins (phone / password):')
@@ -97,6 +100,8 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const busy = (err as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE'
-  process.stderr.write(`npm start failed: ${busy ? `a port on ${HOST}${LAN ? " or the LAN address" : ""} is in use (is another npm start running?) ` : ''}${err instanceof Error ? err.message : String(err)}\n`)
+  process.stderr.write(
+    `npm start failed: ${busy ? `a port on ${HOST}${LAN ? ' or the LAN address' : ''} is in use (is another npm start running?) ` : ''}${err instanceof Error ? err.message : String(err)}\n`,
+  )
   process.exit(1)
 })

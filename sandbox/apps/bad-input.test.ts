@@ -42,22 +42,30 @@ describe('bad requests get a clean "fail"', () => {
     ['SQL in the phone', () => post(LOGIN, `phone=${encodeURIComponent("1' OR '1'='1")}&password=x`), '请输入正确的手机号'],
     ['a 70 KB field', () => post(LOGIN, `phone=13800000001&password=${BIG}`), '请求参数过长'],
     ['a body over 1 MB', () => post(LOGIN, `phone=13800000001&password=${HUGE}`), '请求内容过大'],
-    ['a 70 KB multipart field', () => {
-      const form = new FormData()
-      form.append('phone', '13800000001')
-      form.append('password', BIG)
-      return t.raw(LOGIN, { method: 'POST', body: form })
-    }, '请求参数过长'],
+    [
+      'a 70 KB multipart field',
+      () => {
+        const form = new FormData()
+        form.append('phone', '13800000001')
+        form.append('password', BIG)
+        return t.raw(LOGIN, { method: 'POST', body: form })
+      },
+      '请求参数过长',
+    ],
     ['a 70 KB query field', () => t.raw(`/manrestapi/v1/usersite/findSerByCode?code=${BIG}`), '请求参数过长'],
     ['a 1 MB query', () => t.raw(`/manrestapi/v1/usersite/findSerByCode?code=${HUGE}`), '请求参数过长'],
     ['broken percent-encoding', () => post(LOGIN, 'phone=%E4%ZZ&password=%'), '请输入正确的手机号'],
     ['too many fields', () => post(LOGIN, Array.from({ length: 300 }, (_, i) => `f${i}=1`).join('&')), '请求参数过多'],
     ['a non-numeric member id', () => post('/manrestapi/v1/bindtradesiteoption/getPackageInfo', 'userId=1;DROP TABLE members'), '用户编号格式错误'],
-    ['a multipart file where text is expected', () => {
-      const form = new FormData()
-      form.append('phone', new Blob(['13800000001']), 'phone.txt')
-      return t.raw(DETAILS, { method: 'POST', body: form })
-    }, '请求参数格式错误'],
+    [
+      'a multipart file where text is expected',
+      () => {
+        const form = new FormData()
+        form.append('phone', new Blob(['13800000001']), 'phone.txt')
+        return t.raw(DETAILS, { method: 'POST', body: form })
+      },
+      '请求参数格式错误',
+    ],
   ])('%s', async (_label, send, text) => {
     const body = expectCleanFail(await send())
     expect(body.errorDescription).toContain(text)

@@ -39,7 +39,12 @@ export async function createWebApp(ctx: SandboxContext, host: string): Promise<F
     if (!drawing) return reply.code(404).send(fail('图片不存在'))
     const png = await drawing
     return reply
-      .headers({ 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' })
+      .headers({
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
+        'cross-origin-resource-policy': 'cross-origin',
+      })
       .send(png)
   })
   // Browsers ask for it on every page; there is none.

@@ -111,7 +111,11 @@ export function seedAgent(db: Database, { now }: { now: number }): void {
     `INSERT INTO members (id, phone, password_hash, username, is_authen, balance_cents, station_id, created_at)
      VALUES (?, ?, '!', '赵晓雨', '0', 0, ?, ?)`,
   ).run(DEMO_CUSTOMER.id, DEMO_CUSTOMER.phone, DEMO_CUSTOMER.stationId, now - days(90))
-  db.prepare('INSERT INTO water_cards (card_no, station_id, member_id) VALUES (?, ?, ?)').run(DEMO_CUSTOMER.card, DEMO_CUSTOMER.stationId, DEMO_CUSTOMER.id)
+  db.prepare('INSERT INTO water_cards (card_no, station_id, member_id) VALUES (?, ?, ?)').run(
+    DEMO_CUSTOMER.card,
+    DEMO_CUSTOMER.stationId,
+    DEMO_CUSTOMER.id,
+  )
   const pkg = db.prepare(
     'INSERT INTO member_packages (member_id, station_id, name, flow_ml, money_cents, bought_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -175,7 +179,9 @@ export class AgentRepo {
         `INSERT INTO agent_applications (member_id, realname, idcard, image, status, created_at, review_at)
          VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
       ),
-      dueApplications: p("SELECT id, member_id, realname, idcard, status, review_at FROM agent_applications WHERE status = 'pending' AND review_at <= ? ORDER BY review_at, id"),
+      dueApplications: p(
+        "SELECT id, member_id, realname, idcard, status, review_at FROM agent_applications WHERE status = 'pending' AND review_at <= ? ORDER BY review_at, id",
+      ),
       decide: p('UPDATE agent_applications SET status = ?, reason = ?, reviewed_at = ? WHERE id = ?'),
       setAuthen: p('UPDATE members SET is_authen = ? WHERE id = ?'),
       approve: p("UPDATE members SET is_authen = '2', realname = ?, cardno = ? WHERE id = ?"),

@@ -184,10 +184,16 @@ export const WARN_THRESHOLD = 10
 
 const CONTRACTS: Readonly<Record<number, ContractRow>> = {
   [DEMO_EQUIPMENT.online.id]: {
-    owner_name: '林清泉', owner_phone: '13800000001', address: '浙江省杭州市西湖区文三路259号昌地火炬大厦1号楼12层', deposit_cents: 50000,
+    owner_name: '林清泉',
+    owner_phone: '13800000001',
+    address: '浙江省杭州市西湖区文三路259号昌地火炬大厦1号楼12层',
+    deposit_cents: 50000,
   },
   [DEMO_EQUIPMENT.offline.id]: {
-    owner_name: '林清泉', owner_phone: '13800000001', address: '浙江省杭州市滨江区江南大道3850号创新大厦B座6楼', deposit_cents: 80000,
+    owner_name: '林清泉',
+    owner_phone: '13800000001',
+    address: '浙江省杭州市滨江区江南大道3850号创新大厦B座6楼',
+    deposit_cents: 80000,
   },
 }
 
@@ -282,8 +288,12 @@ export class EquipmentCareRepo {
     const p = (sql: string) => db.prepare(sql)
     this.s = {
       contract: p('SELECT owner_name, owner_phone, address, deposit_cents FROM home_equipment_contracts WHERE equipment_id = ?'),
-      filters: p('SELECT id, code, name, life_left, life_full, warn_threshold, depict FROM home_equipment_filters WHERE equipment_id = ? ORDER BY position, id'),
-      filter: p('SELECT id, code, name, life_left, life_full, warn_threshold, depict FROM home_equipment_filters WHERE equipment_id = ? AND code = ?'),
+      filters: p(
+        'SELECT id, code, name, life_left, life_full, warn_threshold, depict FROM home_equipment_filters WHERE equipment_id = ? ORDER BY position, id',
+      ),
+      filter: p(
+        'SELECT id, code, name, life_left, life_full, warn_threshold, depict FROM home_equipment_filters WHERE equipment_id = ? AND code = ?',
+      ),
       openApplication: p("SELECT id FROM home_filter_applications WHERE filter_id = ? AND status = 'open'"),
       apply: p("INSERT INTO home_filter_applications (filter_id, member_id, status, created_at) VALUES (?, ?, 'open', ?)"),
       useDays: p('SELECT day, litres, fee_cents FROM home_water_use WHERE equipment_id = ? ORDER BY day DESC'),
@@ -291,7 +301,9 @@ export class EquipmentCareRepo {
       packages: p('SELECT id, billing, amount, total_cents FROM home_water_packages WHERE billing = ? ORDER BY total_cents, id'),
       package: p('SELECT id, billing, amount, total_cents FROM home_water_packages WHERE id = ?'),
       addService: p('UPDATE home_equipment SET service_left = service_left + ? WHERE id = ?'),
-      repairs: p('SELECT id, applyno, equipment_id, status, issue, appointment, created_at FROM repair_requests WHERE member_id = ? ORDER BY created_at DESC, id DESC'),
+      repairs: p(
+        'SELECT id, applyno, equipment_id, status, issue, appointment, created_at FROM repair_requests WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+      ),
       repairsOf: p(
         'SELECT id, applyno, equipment_id, status, issue, appointment, created_at FROM repair_requests WHERE member_id = ? AND equipment_id = ? ORDER BY created_at DESC, id DESC',
       ),

@@ -88,9 +88,7 @@ export function seedExchange(db: Database, { now }: { now: number }): void {
     record.run(agent, phone, name, site, yuan * 100, at, paidAgo === null ? null : now - days(paidAgo), paidAgo === null ? null : 'balance')
   })
 
-  const gift = db.prepare(
-    'INSERT INTO exchange_gifts (min_package_cents, name, picture, value_cents, count, position) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const gift = db.prepare('INSERT INTO exchange_gifts (min_package_cents, name, picture, value_cents, count, position) VALUES (?, ?, ?, ?, ?, ?)')
   GIFTS.forEach(([tier, name, product, yuan, count], i) => gift.run(tier * 100, name, `shop-${product}.png`, Math.round(yuan * 100), count, i))
 }
 

@@ -135,7 +135,9 @@ export class MeRepo {
   constructor(private readonly db: Database) {
     const p = (sql: string) => db.prepare(sql)
     this.s = {
-      orders: p('SELECT id, order_no, order_type, brand_name, created_at FROM member_orders WHERE member_id = ? AND order_type = ? ORDER BY created_at DESC, id DESC'),
+      orders: p(
+        'SELECT id, order_no, order_type, brand_name, created_at FROM member_orders WHERE member_id = ? AND order_type = ? ORDER BY created_at DESC, id DESC',
+      ),
       itemsOfMember: p(
         `SELECT i.order_id, i.product_id, i.product_name, i.desc_info, i.price_cents, i.count
          FROM member_order_items i JOIN member_orders o ON o.id = i.order_id

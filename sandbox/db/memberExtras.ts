@@ -65,9 +65,7 @@ export function seedMemberExtras(db: Database, { now }: { now: number }): void {
     const code = `LQZL${chinaDate(at).replace(/-/g, '')}${String(i + 1).padStart(4, '0')}`
     contract.run(member, code, randomBytes(12).toString('hex'), device, deviceNo, monthly * 100, deposit * 100, months, at)
   })
-  const commission = db.prepare(
-    'INSERT INTO commissions (agent_id, memberphone, brokerage_cents, packageprice, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
+  const commission = db.prepare('INSERT INTO commissions (agent_id, memberphone, brokerage_cents, packageprice, created_at) VALUES (?, ?, ?, ?, ?)')
   for (let i = 0; i < DEMO_COMMISSIONS; i++) {
     const [what, yuan] = PURCHASES[(i * 7) % PURCHASES.length]!
     // Buyers' numbers are masked: an agent sees who bought, not how to reach them.

@@ -180,8 +180,14 @@ export function seedOrders(db: Database, { now }: { now: number }): void {
     const shipped = o.order_type >= TO_RECEIVE ? o.created_at + days(1) : null
     const received = o.order_type >= FINISHED ? o.created_at + days(2) : null
     detail.run(
-      o.id, o.amount, paid === null ? null : i % 2 === 0 ? 'balance' : 'wx', paid,
-      shipped === null ? null : CARRIER, shipped === null ? null : waybillNumber(), shipped, received,
+      o.id,
+      o.amount,
+      paid === null ? null : i % 2 === 0 ? 'balance' : 'wx',
+      paid,
+      shipped === null ? null : CARRIER,
+      shipped === null ? null : waybillNumber(),
+      shipped,
+      received,
     )
     if (o.order_type === FINISHED) {
       const n = (pieces.get(o.id) as { n: number }).n
@@ -223,16 +229,10 @@ export class OrdersRepo {
       byNo: p('SELECT id, order_no, member_id, order_type, created_at FROM member_orders WHERE order_no = ?'),
       items: p('SELECT product_id, product_name, price_cents, count FROM member_order_items WHERE order_id = ? ORDER BY id'),
       detail: p('SELECT order_id, amount_cents, paid_at, carrier, waybill, shipped_at, received_at FROM order_details WHERE order_id = ?'),
-      amounts: p(
-        `SELECT d.order_id, d.amount_cents FROM order_details d JOIN member_orders o ON o.id = d.order_id WHERE o.member_id = ?`,
-      ),
+      amounts: p(`SELECT d.order_id, d.amount_cents FROM order_details d JOIN member_orders o ON o.id = d.order_id WHERE o.member_id = ?`),
       addOrder: p('INSERT INTO member_orders (order_no, member_id, order_type, brand_name, created_at) VALUES (?, ?, 0, ?, ?)'),
-      addItem: p(
-        'INSERT INTO member_order_items (order_id, product_id, product_name, desc_info, price_cents, count) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      addDetail: p(
-        `INSERT INTO order_details (order_id, receiver, phone, address, discount, amount_cents) VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
+      addItem: p('INSERT INTO member_order_items (order_id, product_id, product_name, desc_info, price_cents, count) VALUES (?, ?, ?, ?, ?, ?)'),
+      addDetail: p(`INSERT INTO order_details (order_id, receiver, phone, address, discount, amount_cents) VALUES (?, ?, ?, ?, ?, ?)`),
       setType: p('UPDATE member_orders SET order_type = ? WHERE id = ? AND order_type = ?'),
       paid: p('UPDATE order_details SET pay_type = ?, paid_at = ?, ship_due_at = ? WHERE order_id = ?'),
       due: p(
@@ -304,7 +304,10 @@ export class OrdersRepo {
   amountOf(orderId: number): number {
     const own = this.detail(orderId)
     if (own) return own.amount_cents
-    return orderAmount(this.items(orderId).map((i) => ({ priceCents: i.price_cents, count: i.count })), 1)
+    return orderAmount(
+      this.items(orderId).map((i) => ({ priceCents: i.price_cents, count: i.count })),
+      1,
+    )
   }
 
   /** Makes an unpaid order; returns its number. */

@@ -123,9 +123,7 @@ export class Repo {
       memberByPhone: p('SELECT * FROM members WHERE phone = ?'),
       memberById: p('SELECT * FROM members WHERE id = ?'),
       memberIdExists: p('SELECT 1 FROM members WHERE id = ?'),
-      insertMember: p(
-        'INSERT INTO members (phone, password_hash, username, invitecode, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
+      insertMember: p('INSERT INTO members (phone, password_hash, username, invitecode, created_at) VALUES (?, ?, ?, ?, ?)'),
       setPassword: p('UPDATE members SET password_hash = ? WHERE id = ?'),
       setUcid: p('UPDATE members SET ucid = ? WHERE id = ?'),
       bindStation: p('UPDATE members SET station_id = ? WHERE id = ? AND station_id IS NULL'),
@@ -153,9 +151,7 @@ export class Repo {
       setPackageLeft: p('UPDATE member_packages SET flow_ml = ?, money_cents = ? WHERE id = ?'),
       insertPurchase: p('INSERT INTO purchases (member_id, kind, title, price_cents, created_at) VALUES (?, ?, ?, ?, ?)'),
       purchases: p('SELECT id, title, price_cents, created_at FROM purchases WHERE member_id = ? AND kind = ? ORDER BY created_at DESC, id DESC'),
-      insertFee: p(
-        'INSERT INTO water_fees (tradeno, member_id, station_id, feetype, flow_ml, money_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ),
+      insertFee: p('INSERT INTO water_fees (tradeno, member_id, station_id, feetype, flow_ml, money_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
       feesSince: p(
         'SELECT tradeno, feetype, flow_ml, money_cents, created_at FROM water_fees WHERE member_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
       ),
@@ -167,9 +163,7 @@ export class Repo {
       ),
       orderById: p('SELECT * FROM pay_orders WHERE prepayid = ?'),
       markPaid: p("UPDATE pay_orders SET status = 'paid', paid_at = ? WHERE prepayid = ? AND status = 'pending'"),
-      insertLeague: p(
-        'INSERT INTO league_applications (member_id, merchantname, username, phone, sphere, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
+      insertLeague: p('INSERT INTO league_applications (member_id, merchantname, username, phone, sphere, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
     }
   }
 

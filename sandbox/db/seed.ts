@@ -24,13 +24,7 @@ import { seedFilms } from './films'
 
 export type StationBehaviour = 'online' | 'offline-relay' | 'offline-status' | 'silent' | 'no-relay'
 
-export const STATION_BEHAVIOURS: readonly StationBehaviour[] = [
-  'online',
-  'offline-relay',
-  'offline-status',
-  'silent',
-  'no-relay',
-]
+export const STATION_BEHAVIOURS: readonly StationBehaviour[] = ['online', 'offline-relay', 'offline-status', 'silent', 'no-relay']
 
 export const DEMO_PASSWORD = 'lq123456'
 /** Payment password of the demo members who have one. */
@@ -64,10 +58,9 @@ let cachedHashes: Promise<SeedHashes> | null = null
 
 /** Hashing is slow on purpose; the seed's hashes are made once per process, each with its own salt. */
 export function seedHashes(): Promise<SeedHashes> {
-  cachedHashes ??= Promise.all([
-    Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password))),
-    hashPassword(DEMO_PAY_PASSWORD),
-  ]).then(([login, pay]) => ({ login, pay }))
+  cachedHashes ??= Promise.all([Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password))), hashPassword(DEMO_PAY_PASSWORD)]).then(
+    ([login, pay]) => ({ login, pay }),
+  )
   return cachedHashes
 }
 
@@ -81,12 +74,84 @@ export interface SeedOptions {
 const AGENT_ID = 10003
 
 const STATIONS = [
-  { id: 1001, code: 'LQSZ0001', name: '岚泉文三路水站', address: '杭州市西湖区文三路259号', hamlet: '昌地火炬大厦东侧', lon: 120.1465, lat: 30.2795, price: 0.15, raw: 186.4, pure: 12.4, agent: AGENT_ID },
-  { id: 1002, code: 'YL0002', name: '岚泉黄龙社区水站', address: '杭州市西湖区黄龙路5号', hamlet: '黄龙社区北门', lon: 120.1538, lat: 30.2712, price: 0.2, raw: 201.7, pure: 9.6, agent: null },
-  { id: 1003, code: 'LQSZ0003', name: '岚泉古荡新村水站', address: '杭州市西湖区古墩路12号', hamlet: '古荡新村西区', lon: 120.1327, lat: 30.2843, price: 0.15, raw: 176.2, pure: 14.1, agent: AGENT_ID },
-  { id: 1004, code: 'YL0004', name: '岚泉翠苑一区水站', address: '杭州市西湖区翠苑街道文二西路', hamlet: '翠苑一区12幢旁', lon: 120.1399, lat: 30.2891, price: 0.18, raw: 192.3, pure: 11.0, agent: null },
-  { id: 1005, code: 'LQSZ0005', name: '岚泉学院路水站', address: '杭州市西湖区学院路77号', hamlet: '学院路菜场门口', lon: 120.1421, lat: 30.2702, price: 0.15, raw: 188.9, pure: -3.2, agent: null },
-  { id: 1006, code: 'LQSZ0006', name: '岚泉武林广场水站', address: '杭州市拱墅区武林广场1号', hamlet: '地铁C口', lon: 120.164, lat: 30.2748, price: 0.16, raw: 210.5, pure: 58.3, agent: AGENT_ID },
+  {
+    id: 1001,
+    code: 'LQSZ0001',
+    name: '岚泉文三路水站',
+    address: '杭州市西湖区文三路259号',
+    hamlet: '昌地火炬大厦东侧',
+    lon: 120.1465,
+    lat: 30.2795,
+    price: 0.15,
+    raw: 186.4,
+    pure: 12.4,
+    agent: AGENT_ID,
+  },
+  {
+    id: 1002,
+    code: 'YL0002',
+    name: '岚泉黄龙社区水站',
+    address: '杭州市西湖区黄龙路5号',
+    hamlet: '黄龙社区北门',
+    lon: 120.1538,
+    lat: 30.2712,
+    price: 0.2,
+    raw: 201.7,
+    pure: 9.6,
+    agent: null,
+  },
+  {
+    id: 1003,
+    code: 'LQSZ0003',
+    name: '岚泉古荡新村水站',
+    address: '杭州市西湖区古墩路12号',
+    hamlet: '古荡新村西区',
+    lon: 120.1327,
+    lat: 30.2843,
+    price: 0.15,
+    raw: 176.2,
+    pure: 14.1,
+    agent: AGENT_ID,
+  },
+  {
+    id: 1004,
+    code: 'YL0004',
+    name: '岚泉翠苑一区水站',
+    address: '杭州市西湖区翠苑街道文二西路',
+    hamlet: '翠苑一区12幢旁',
+    lon: 120.1399,
+    lat: 30.2891,
+    price: 0.18,
+    raw: 192.3,
+    pure: 11.0,
+    agent: null,
+  },
+  {
+    id: 1005,
+    code: 'LQSZ0005',
+    name: '岚泉学院路水站',
+    address: '杭州市西湖区学院路77号',
+    hamlet: '学院路菜场门口',
+    lon: 120.1421,
+    lat: 30.2702,
+    price: 0.15,
+    raw: 188.9,
+    pure: -3.2,
+    agent: null,
+  },
+  {
+    id: 1006,
+    code: 'LQSZ0006',
+    name: '岚泉武林广场水站',
+    address: '杭州市拱墅区武林广场1号',
+    hamlet: '地铁C口',
+    lon: 120.164,
+    lat: 30.2748,
+    price: 0.16,
+    raw: 210.5,
+    pure: 58.3,
+    agent: AGENT_ID,
+  },
 ] as const
 
 const FILTERS: readonly [string, number][] = [
@@ -126,9 +191,7 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
      VALUES (?, ?, ?, '浙江省', '杭州市', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const filter = db.prepare('INSERT INTO station_filters (station_id, attrname, attrvalue, biggervalue) VALUES (?, ?, ?, 100)')
-  const pkg = db.prepare(
-    'INSERT INTO station_packages (station_id, total_cents, water_litres, give_litres, lose_days) VALUES (?, ?, ?, ?, ?)',
-  )
+  const pkg = db.prepare('INSERT INTO station_packages (station_id, total_cents, water_litres, give_litres, lose_days) VALUES (?, ?, ?, ?, ?)')
   STATIONS.forEach((s, i) => {
     const behaviour = DEMO_STATIONS.find((d) => d.code === s.code)?.behaviour ?? 'online'
     station.run(s.id, s.code, s.name, s.address, s.hamlet, s.lon, s.lat, s.price, behaviour, s.raw, s.pure, s.agent)
@@ -167,20 +230,74 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
     created: now - days(120),
   }
   member.run({
-    ...base, id: 10001, phone: '13800000001', hash: hashes.login[0], pay: hashes.pay, username: '林清泉',
-    signdescript: '多喝水，好心情', watercoin: 1280, isAuthen: '0', invitecode: 'LQ1001', balance: 20000,
-    sex: '男', birthday: '1990-05-12', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路259号',
-    family: 3, station: 1001,
+    ...base,
+    id: 10001,
+    phone: '13800000001',
+    hash: hashes.login[0],
+    pay: hashes.pay,
+    username: '林清泉',
+    signdescript: '多喝水，好心情',
+    watercoin: 1280,
+    isAuthen: '0',
+    invitecode: 'LQ1001',
+    balance: 20000,
+    sex: '男',
+    birthday: '1990-05-12',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    detail: '文三路259号',
+    family: 3,
+    station: 1001,
   })
-  member.run({ ...base, id: 10002, phone: '13800000002', hash: hashes.login[1], username: '岚泉用户0002', watercoin: 0, isAuthen: '0', balance: 5000, created: now - days(3) })
   member.run({
-    ...base, id: AGENT_ID, phone: '13800000003', hash: hashes.login[2], pay: hashes.pay, username: '王泽川',
-    photo: `${webOrigin}/web/img/avatar-agent.png`, signdescript: '岚泉授权代言人', watercoin: 6200, isAuthen: '2',
-    realname: '王泽川', cardno: '330106198803150021', invitecode: 'LQ8803', balance: 168050, brokerage: 32680,
-    sex: '男', birthday: '1988-03-15', province: '浙江省', city: '杭州市', county: '西湖区', detail: '古墩路12号',
-    family: 4, station: 1001,
+    ...base,
+    id: 10002,
+    phone: '13800000002',
+    hash: hashes.login[1],
+    username: '岚泉用户0002',
+    watercoin: 0,
+    isAuthen: '0',
+    balance: 5000,
+    created: now - days(3),
   })
-  member.run({ ...base, id: 10004, phone: '13800000004', hash: hashes.login[3], username: '岚泉用户0004', watercoin: 300, isAuthen: '0', balance: 1000, frozen: 1, station: 1002 })
+  member.run({
+    ...base,
+    id: AGENT_ID,
+    phone: '13800000003',
+    hash: hashes.login[2],
+    pay: hashes.pay,
+    username: '王泽川',
+    photo: `${webOrigin}/web/img/avatar-agent.png`,
+    signdescript: '岚泉授权代言人',
+    watercoin: 6200,
+    isAuthen: '2',
+    realname: '王泽川',
+    cardno: '330106198803150021',
+    invitecode: 'LQ8803',
+    balance: 168050,
+    brokerage: 32680,
+    sex: '男',
+    birthday: '1988-03-15',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    detail: '古墩路12号',
+    family: 4,
+    station: 1001,
+  })
+  member.run({
+    ...base,
+    id: 10004,
+    phone: '13800000004',
+    hash: hashes.login[3],
+    username: '岚泉用户0004',
+    watercoin: 300,
+    isAuthen: '0',
+    balance: 1000,
+    frozen: 1,
+    station: 1002,
+  })
 
   const card = db.prepare('INSERT INTO water_cards (card_no, station_id, member_id) VALUES (?, ?, ?)')
   card.run('8800010001', 1001, 10001)
@@ -204,7 +321,13 @@ export function seed(db: Database, { now, webOrigin, hashes }: SeedOptions): voi
     'INSERT INTO water_fees (tradeno, member_id, station_id, feetype, flow_ml, money_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const fees: [number, string, number][] = [
-    [40, '扫码', 18], [9, '扫码', 18], [7, '刷卡', 18], [6, '扫码', 7.5], [4, '扫码', 18], [3, '刷卡', 7.5], [1, '扫码', 18],
+    [40, '扫码', 18],
+    [9, '扫码', 18],
+    [7, '刷卡', 18],
+    [6, '扫码', 7.5],
+    [4, '扫码', 18],
+    [3, '刷卡', 7.5],
+    [1, '扫码', 18],
   ]
   fees.forEach(([ago, type, litres], i) => {
     const at = now - days(ago) + i * 60000

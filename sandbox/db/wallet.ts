@@ -70,9 +70,7 @@ const DEMO_WITHDRAWALS: readonly [number, number, number, WithdrawalStatus, stri
 ]
 
 export function seedWallet(db: Database, { now }: { now: number }): void {
-  const entry = db.prepare(
-    'INSERT INTO wallet_entries (member_id, item_type, title, outtradeno, price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const entry = db.prepare('INSERT INTO wallet_entries (member_id, item_type, title, outtradeno, price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   DEMO_ENTRIES.forEach(([member, kind, ago, title, yuan], i) => {
     const at = now - days(ago) - i * 3600000
     const orderNo = `CZ${chinaTime(at).replace(/\D/g, '')}${String(1000 + i)}`
@@ -127,12 +125,8 @@ export class WalletRepo {
       withdrawals: p(
         'SELECT title, money_cents, status, content, created_at FROM wallet_withdrawals WHERE member_id = ? ORDER BY created_at DESC, id DESC',
       ),
-      addEntry: p(
-        'INSERT INTO wallet_entries (member_id, item_type, title, outtradeno, price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      addWithdrawal: p(
-        'INSERT INTO wallet_withdrawals (member_id, title, money_cents, status, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
+      addEntry: p('INSERT INTO wallet_entries (member_id, item_type, title, outtradeno, price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+      addWithdrawal: p('INSERT INTO wallet_withdrawals (member_id, title, money_cents, status, content, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
       credit: p('UPDATE members SET balance_cents = balance_cents + ? WHERE id = ?'),
     }
   }

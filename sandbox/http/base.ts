@@ -37,7 +37,6 @@ export function baseApp(): FastifyInstance {
     return503OnClosing: true,
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     clientErrorHandler: answerClientError,
-    serverFactory: (handler) =>
-      createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req: IncomingMessage, res: ServerResponse) => handler(req, res)),
+    serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req: IncomingMessage, res: ServerResponse) => handler(req, res)),
   })
 }

@@ -38,12 +38,26 @@ async function prepare(fields: Record<string, string | number> = {}): Promise<Wx
   const packages = (await t.call('sitePackage', { userId: MEMBER.id })).body.data as { packageId: number; totalPrice: number }[]
   const thirty = packages.find((p) => p.totalPrice === 30)!
   const reply = await t.call('wxBuyPackage', {
-    userId: MEMBER.id, packageId: thirty.packageId, packagePrice: '', buyType: '0', paytype: 'wx', chargeType: 'wx', ...fields,
+    userId: MEMBER.id,
+    packageId: thirty.packageId,
+    packagePrice: '',
+    buyType: '0',
+    paytype: 'wx',
+    chargeType: 'wx',
+    ...fields,
   })
   expect(reply.body.result, reply.text).toBe('ok')
   const p = reply.body.data as Record<string, string>
   expect(Object.keys(p).sort()).toEqual(['appId', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-  return { appid: p.appId, noncestr: p.noncestr, package: 'Sign=WXPay', partnerid: p.partnerid, prepayid: p.prepayid, sign: p.sign, timestamp: p.timestamp }
+  return {
+    appid: p.appId,
+    noncestr: p.noncestr,
+    package: 'Sign=WXPay',
+    partnerid: p.partnerid,
+    prepayid: p.prepayid,
+    sign: p.sign,
+    timestamp: p.timestamp,
+  }
 }
 
 function simulatorUrl(order: WxPayOrder): string {
@@ -140,7 +154,14 @@ describe('WeChat Pay purchase', () => {
   })
 
   it('refuses a WeChat purchase sent with the balance pay type', async () => {
-    const reply = await t.call('wxBuyPackage', { userId: MEMBER.id, packageId: '', packagePrice: '3', buyType: '1', paytype: 'balance', chargeType: 'balance' })
+    const reply = await t.call('wxBuyPackage', {
+      userId: MEMBER.id,
+      packageId: '',
+      packagePrice: '3',
+      buyType: '1',
+      paytype: 'balance',
+      chargeType: 'balance',
+    })
     expect(reply.body).toMatchObject({ result: 'fail', errorDescription: '支付方式有误' })
   })
 })

@@ -31,12 +31,18 @@ function form(changes: FormValues = {}): FormValues {
 }
 
 describe('the address list', () => {
-  it('answers the demo member\'s addresses, the default first, with the fields the app reads', async () => {
+  it("answers the demo member's addresses, the default first, with the fields the app reads", async () => {
     const rows = await list(MEMBER)
     expect(rows).toHaveLength(3)
     expect(rows[0]).toEqual({
-      addressId: expect.any(Number), receiver: '林清泉', phone: '13800000001', province: '浙江省', city: '杭州市',
-      county: '西湖区', detailAddress: '文三路259号昌地火炬大厦1号楼12层', isDefault: true,
+      addressId: expect.any(Number),
+      receiver: '林清泉',
+      phone: '13800000001',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detailAddress: '文三路259号昌地火炬大厦1号楼12层',
+      isDefault: true,
     })
     expect(rows.filter((r) => r.isDefault)).toHaveLength(1)
     expect(await list(NEW_MEMBER)).toEqual([])

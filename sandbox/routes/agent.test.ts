@@ -21,11 +21,14 @@ const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
 /** Stands for the sandbox's web origin in a table written before the sandbox runs. */
 const WEB = '{web}'
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    now = START
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      now = START
+    },
   },
-})
+)
 
 async function data<T = unknown>(name: ServedName, fields: FormValues): Promise<T> {
   const reply = await t.call(name, fields)
@@ -66,14 +69,18 @@ describe('the application to become an agent', () => {
     const reply = await t.call('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID.toLowerCase() })
     expect(reply.body).toMatchObject({ result: 'ok', message: '申请提交成功' })
     expect(await member(NEW_MEMBER.phone)).toMatchObject({ isAuthen: '1', realname: '', cardno: '' })
-    expect(await refusal('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID })).toBe('您的认证申请正在审核中，请耐心等待')
+    expect(await refusal('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID })).toBe(
+      '您的认证申请正在审核中，请耐心等待',
+    )
 
     now += REVIEW_MS - 1
     await data('getBrokert', { userId: MEMBER.id })
     expect((await member(NEW_MEMBER.phone)).isAuthen).toBe('1')
     await afterReview()
     expect(await member(NEW_MEMBER.phone)).toMatchObject({ isAuthen: '2', realname: '张晓明', cardno: VALID_ID })
-    expect(await refusal('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID })).toBe('您已通过实名认证，无需重复申请')
+    expect(await refusal('authentication', { userId: NEW_MEMBER.id, realName: '张晓明', image, idCard: VALID_ID })).toBe(
+      '您已通过实名认证，无需重复申请',
+    )
     // The number is now taken: nobody else is approved with it.
     expect(await refusal('authentication', { userId: MEMBER.id, realName: '林清泉', image, idCard: VALID_ID })).toBe('该身份证已完成认证')
   })
@@ -117,7 +124,7 @@ describe('the application to become an agent', () => {
 })
 
 describe('the agent dashboard', () => {
-  it('answers the total commission earned: the agent\'s 25 commissions, nothing for a member', async () => {
+  it("answers the total commission earned: the agent's 25 commissions, nothing for a member", async () => {
     expect(await data('getBrokert', { userId: AGENT.id })).toBe(213)
     expect(await data('getBrokert', { userId: NEW_MEMBER.id })).toBe(0)
     expect(await refusal('getBrokert', { userId: 'x' })).toBe('用户编号格式错误')
@@ -129,7 +136,7 @@ describe('the agent dashboard', () => {
     expect(await data('userActive', { userId: AGENT.id })).toBe('')
   })
 
-  it('lists the agent\'s authorised stations with their contacts (GET), none for a member', async () => {
+  it("lists the agent's authorised stations with their contacts (GET), none for a member", async () => {
     expect(await data('findAuthSite', { userId: AGENT.id })).toEqual([
       { siteName: '岚泉文三路水站', siteId: 1001, name: '陈晓峰', address: '杭州市西湖区文三路259号（昌地火炬大厦东侧）' },
       { siteName: '岚泉古荡新村水站', siteId: 1003, name: '周敏', address: '杭州市西湖区古墩路12号（古荡新村西区）' },
@@ -180,7 +187,7 @@ describe('the member lookup', () => {
 describe('the region ranking', () => {
   type Row = { name: string; siteName: string; siteCharge: number; status: boolean }
 
-  it('ranks the month with the agent\'s place, the month\'s commission and the month number', async () => {
+  it("ranks the month with the agent's place, the month's commission and the month number", async () => {
     const month = await data<{ mapList: Row[]; paiming: number; money: number; month: string }>('getCountryOrderMonth', ASKER)
     expect(month.month).toBe('5')
     // The commissions of 1 to 12 May: 5 + 10 + 2 + 30 + 3 + 2.
@@ -193,7 +200,7 @@ describe('the region ranking', () => {
     expect(month.paiming).toBe(month.mapList.indexOf(own[0]!) + 1)
   })
 
-  it('ranks the year and all time, each sum at least the shorter period\'s', async () => {
+  it("ranks the year and all time, each sum at least the shorter period's", async () => {
     const [m, y, all] = await Promise.all([
       data<{ mapList: Row[] }>('getCountryOrderMonth', ASKER),
       data<Row[]>('getCountryOrderYear', ASKER),

@@ -207,9 +207,7 @@ export const agentRoutes: Routes = {
       const asker = rankingAsker(f, ctx)
       const now = ctx.clock()
       const { month, monthNumber } = periodStarts(now)
-      const place = ctx.repos.agent
-        .ranking(month, now)
-        .findIndex((r) => r.member_id === asker.id)
+      const place = ctx.repos.agent.ranking(month, now).findIndex((r) => r.member_id === asker.id)
       return ok({
         mapList: rankingRows(ctx, asker, month),
         paiming: place < 0 ? '未上榜' : place + 1,

@@ -13,11 +13,14 @@ const NEW_PHONE = '13912345678'
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 
 let now = START
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    now = START
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      now = START
+    },
   },
-})
+)
 
 async function lastCode(phone: string): Promise<string> {
   return (await t.control<{ code: string }>('GET', `/sms/${phone}`)).json.code
@@ -42,10 +45,12 @@ async function open(fields: FormValues) {
 }
 
 async function memberState(phone: string) {
-  const res = await t.control<{ balance: number; station: { id: number } | null; waterCard: string | null; packages: { name: string; surplusFlow: number }[] }>(
-    'GET',
-    `/members/${phone}`,
-  )
+  const res = await t.control<{
+    balance: number
+    station: { id: number } | null
+    waterCard: string | null
+    packages: { name: string; surplusFlow: number }[]
+  }>('GET', `/members/${phone}`)
   return res.status === 200 ? res.json : null
 }
 
@@ -80,7 +85,7 @@ describe('the customer code', () => {
     expect(late.body).toMatchObject({ result: 'fail', error: CODE_NOT_CONFIRMED })
   })
 
-  it('is no password-recovery code: the agent cannot reset the customer\'s password with it', async () => {
+  it("is no password-recovery code: the agent cannot reset the customer's password with it", async () => {
     await t.call('getPhoneCode', { phone: MEMBER.phone, userId: AGENT.id })
     const code = await lastCode(MEMBER.phone)
     const reply = await t.call('forgotPwdUrl', { phone: MEMBER.phone, onePwd: 'taken123', twoPwd: 'taken123', code })
@@ -99,10 +104,26 @@ describe('the customer code', () => {
 describe('the customer lookup', () => {
   it.each([
     ['a phone without an account', NEW_PHONE, { isUserExist: false, isBindCard: false, isBindSite: false, cardno: '', sitename: '', totalflow: 0 }],
-    ['a customer with card and station', DEMO_CUSTOMER.phone, { isUserExist: true, isBindCard: true, isBindSite: true, cardno: DEMO_CUSTOMER.card, sitename: '岚泉古荡新村水站', totalflow: 512.5 }],
-    ['a member of a station without a card', COUNTER_CUSTOMERS.stationOnly.phone, { isUserExist: true, isBindCard: false, isBindSite: true, cardno: '', sitename: '岚泉武林广场水站' }],
-    ['a customer of another agent\'s station', COUNTER_CUSTOMERS.otherStation.phone, { isBindCard: true, isBindSite: true, cardno: '8803202', sitename: '岚泉黄龙社区水站', totalflow: 320 }],
-    ['a card holder without a station', COUNTER_CUSTOMERS.cardOnly.phone, { isUserExist: true, isBindCard: true, isBindSite: false, cardno: '8803301', sitename: '' }],
+    [
+      'a customer with card and station',
+      DEMO_CUSTOMER.phone,
+      { isUserExist: true, isBindCard: true, isBindSite: true, cardno: DEMO_CUSTOMER.card, sitename: '岚泉古荡新村水站', totalflow: 512.5 },
+    ],
+    [
+      'a member of a station without a card',
+      COUNTER_CUSTOMERS.stationOnly.phone,
+      { isUserExist: true, isBindCard: false, isBindSite: true, cardno: '', sitename: '岚泉武林广场水站' },
+    ],
+    [
+      "a customer of another agent's station",
+      COUNTER_CUSTOMERS.otherStation.phone,
+      { isBindCard: true, isBindSite: true, cardno: '8803202', sitename: '岚泉黄龙社区水站', totalflow: 320 },
+    ],
+    [
+      'a card holder without a station',
+      COUNTER_CUSTOMERS.cardOnly.phone,
+      { isUserExist: true, isBindCard: true, isBindSite: false, cardno: '8803301', sitename: '' },
+    ],
   ])('describes %s', async (_label, phone, record) => {
     expect(await confirmed(phone)).toMatchObject(record)
   })
@@ -123,7 +144,7 @@ describe('the card check', () => {
 })
 
 describe('opening and renewing', () => {
-  it('opens a card for a new customer from the agent\'s balance, once per confirmation', async () => {
+  it("opens a card for a new customer from the agent's balance, once per confirmation", async () => {
     await confirmed(NEW_PHONE)
     const fields = { phone: NEW_PHONE, cardno: '8803003', packageid: await packageIdOf(50), siteid: 1003 }
     const reply = await open(fields)
@@ -142,7 +163,12 @@ describe('opening and renewing', () => {
 
   it('renews a returning customer at their own station and card', async () => {
     expect((await confirmed(DEMO_CUSTOMER.phone)).totalflow).toBe(512.5)
-    const reply = await open({ phone: DEMO_CUSTOMER.phone, cardno: DEMO_CUSTOMER.card, packageid: await packageIdOf(30), siteid: DEMO_CUSTOMER.stationId })
+    const reply = await open({
+      phone: DEMO_CUSTOMER.phone,
+      cardno: DEMO_CUSTOMER.card,
+      packageid: await packageIdOf(30),
+      siteid: DEMO_CUSTOMER.stationId,
+    })
     expect(reply.body).toMatchObject({ result: 'ok', message: '办理成功' })
     expect((await memberState(DEMO_CUSTOMER.phone))!.packages.map((p) => p.surplusFlow)).toEqual([512.5, 180])
   })
@@ -155,9 +181,9 @@ describe('opening and renewing', () => {
   })
 
   it.each([
-    ['a station that is not the agent\'s', { siteid: 1002 }, '该站点不在您的授权范围内'],
+    ["a station that is not the agent's", { siteid: 1002 }, '该站点不在您的授权范围内'],
     ['an unknown package', { packageid: 999999 }, '套餐不存在或已下架'],
-    ['a card of another agent\'s station', { cardno: '8803102' }, '该水卡不属于您授权的站点'],
+    ["a card of another agent's station", { cardno: '8803102' }, '该水卡不属于您授权的站点'],
     ['a card given to someone else', { cardno: DEMO_CUSTOMER.card }, '该水卡已被绑定'],
     ['an unknown card', { cardno: '8809999' }, '水卡不存在，请核对卡号'],
     ['a malformed card', { cardno: '88' }, '请输入正确水卡号'],
@@ -172,7 +198,12 @@ describe('opening and renewing', () => {
 
   it.each([
     ['a customer of another station', COUNTER_CUSTOMERS.otherStation.phone, { cardno: '8803202', siteid: 1003 }, '该用户是岚泉黄龙社区水站用户'],
-    ['a returning customer on another card', DEMO_CUSTOMER.phone, { cardno: '8803003', siteid: DEMO_CUSTOMER.stationId }, `该用户已绑定水卡${DEMO_CUSTOMER.card}`],
+    [
+      'a returning customer on another card',
+      DEMO_CUSTOMER.phone,
+      { cardno: '8803003', siteid: DEMO_CUSTOMER.stationId },
+      `该用户已绑定水卡${DEMO_CUSTOMER.card}`,
+    ],
   ])('refuses %s', async (_label, phone, fields, text) => {
     await confirmed(phone)
     expect((await open({ phone, packageid: await packageIdOf(50), ...fields })).body.errorDescription).toBe(text)
@@ -193,7 +224,15 @@ describe('opening through WeChat Pay', () => {
     const reply = await open({ phone, cardno, packageid: await packageIdOf(100), siteid: 1001, paytype: 'wx' })
     expect(reply.body.result, reply.text).toBe('ok')
     const p = reply.body.data as Record<string, string>
-    return { appid: p.appId, noncestr: p.noncestr, package: 'Sign=WXPay', partnerid: p.partnerid, prepayid: p.prepayid, sign: p.sign, timestamp: p.timestamp }
+    return {
+      appid: p.appId,
+      noncestr: p.noncestr,
+      package: 'Sign=WXPay',
+      partnerid: p.partnerid,
+      prepayid: p.prepayid,
+      sign: p.sign,
+      timestamp: p.timestamp,
+    }
   }
 
   async function pay(order: WxPayOrder): Promise<{ result: string; errorDescription: string }> {
@@ -219,7 +258,9 @@ describe('opening through WeChat Pay', () => {
     await confirmed(NEW_PHONE)
     const order = await prepare(NEW_PHONE, '8803002')
     await confirmed(COUNTER_CUSTOMERS.stationOnly.phone)
-    expect((await open({ phone: COUNTER_CUSTOMERS.stationOnly.phone, cardno: '8803002', packageid: await packageIdOf(10), siteid: 1006 })).body.result).toBe('ok')
+    expect(
+      (await open({ phone: COUNTER_CUSTOMERS.stationOnly.phone, cardno: '8803002', packageid: await packageIdOf(10), siteid: 1006 })).body.result,
+    ).toBe('ok')
     expect(await pay(order)).toMatchObject({ result: 'fail', errorDescription: '该水卡已被绑定' })
     expect(await memberState(NEW_PHONE)).toBeNull()
   })

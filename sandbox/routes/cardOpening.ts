@@ -202,7 +202,13 @@ export const cardOpeningRoutes: Routes = {
       const what = `${opening.renewal ? '老用户续费' : '新用户开卡'} ${maskedPhone(opening.phone)} ${opening.name}元套餐`
       if (payType === 'wx') {
         return ok(
-          createWxOrder(ctx, { memberId: agent.id, kind: 'cardOpening', amountCents: opening.moneyCents, description: `岚泉净水-${what}`, payload: request }),
+          createWxOrder(ctx, {
+            memberId: agent.id,
+            kind: 'cardOpening',
+            amountCents: opening.moneyCents,
+            description: `岚泉净水-${what}`,
+            payload: request,
+          }),
         )
       }
       const paid = ctx.repo.transaction(() => {

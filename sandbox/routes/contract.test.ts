@@ -51,24 +51,58 @@ interface Case {
 const sameKeys = (keys: string[]) => (data: unknown) => expect(Object.keys(data as object).sort()).toEqual([...keys].sort())
 
 const CASES: Case[] = [
-  { name: 'loginUrl', fields: { phone: MEMBER.phone, password: 'lq123456', ucid: 'cid-1' }, result: 'ok', data: (d) => expect(d).toMatchObject({ id: MEMBER.id }) },
+  {
+    name: 'loginUrl',
+    fields: { phone: MEMBER.phone, password: 'lq123456', ucid: 'cid-1' },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ id: MEMBER.id }),
+  },
   { name: 'loginUrl', fields: { phone: MEMBER.phone, password: 'wrong-pass', ucid: '' }, result: 'fail', text: '账号或密码错误' },
   { name: 'loginUrl', fields: { phone: '13999999999', password: 'lq123456', ucid: '' }, result: 'fail', text: '账号或密码错误' },
-  { name: 'loginUrl', fields: { phone: FROZEN.phone, password: 'lq123456', ucid: '' }, result: 'ok', data: (d) => expect(d).toMatchObject({ id: FROZEN.id }) },
+  {
+    name: 'loginUrl',
+    fields: { phone: FROZEN.phone, password: 'lq123456', ucid: '' },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ id: FROZEN.id }),
+  },
   {
     name: 'getUserDetails',
     fields: { phone: MEMBER.phone },
     result: 'ok',
     data: (d) => {
       sameKeys([
-        'id', 'phone', 'username', 'photo', 'signdescript', 'watercoin', 'signStatus', 'isAuthen', 'realname', 'cardno',
-        'invitecode', 'payPwd', 'blanace', 'brokerage', 'sex', 'birthday', 'province', 'city', 'county', 'detailaddress', 'family',
+        'id',
+        'phone',
+        'username',
+        'photo',
+        'signdescript',
+        'watercoin',
+        'signStatus',
+        'isAuthen',
+        'realname',
+        'cardno',
+        'invitecode',
+        'payPwd',
+        'blanace',
+        'brokerage',
+        'sex',
+        'birthday',
+        'province',
+        'city',
+        'county',
+        'detailaddress',
+        'family',
       ])(d)
       expect(d).toMatchObject({ id: MEMBER.id, phone: MEMBER.phone, payPwd: '1', blanace: 200, isAuthen: '0', signStatus: '0' })
     },
   },
   { name: 'getUserDetails', fields: { phone: NEW_MEMBER.phone }, result: 'ok', data: (d) => expect(d).toMatchObject({ payPwd: '', blanace: 50 }) },
-  { name: 'getUserDetails', fields: { phone: AGENT.phone }, result: 'ok', data: (d) => expect(d).toMatchObject({ isAuthen: '2', blanace: 1680.5, brokerage: 326.8 }) },
+  {
+    name: 'getUserDetails',
+    fields: { phone: AGENT.phone },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ isAuthen: '2', blanace: 1680.5, brokerage: 326.8 }),
+  },
   { name: 'getUserDetails', fields: { phone: FROZEN.phone }, result: 'fail', message: '冻结' },
   { name: 'getUserDetails', fields: { phone: '13999999999' }, result: 'fail', message: '用户不存在' },
   {
@@ -77,12 +111,28 @@ const CASES: Case[] = [
     result: 'ok',
     data: (d) =>
       expect(d).toMatchObject({
-        packageName: '50', surplusFlow: 408, surplusmoney: 68, siteStatus: '1', waterCardStatus: '1',
-        watercardno: '8800010001', sitename: '岚泉文三路水站', siteUnitPrice: 0.15,
+        packageName: '50',
+        surplusFlow: 408,
+        surplusmoney: 68,
+        siteStatus: '1',
+        waterCardStatus: '1',
+        watercardno: '8800010001',
+        sitename: '岚泉文三路水站',
+        siteUnitPrice: 0.15,
       }),
   },
-  { name: 'getPackageInfo', fields: { userId: NEW_MEMBER.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ siteStatus: '0', waterCardStatus: '0', surplusFlow: 0 }) },
-  { name: 'getPackageInfo', fields: { userId: AGENT.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ packageName: '授权套餐', surplusFlow: 5000 }) },
+  {
+    name: 'getPackageInfo',
+    fields: { userId: NEW_MEMBER.id },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ siteStatus: '0', waterCardStatus: '0', surplusFlow: 0 }),
+  },
+  {
+    name: 'getPackageInfo',
+    fields: { userId: AGENT.id },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ packageName: '授权套餐', surplusFlow: 5000 }),
+  },
   { name: 'getPackageInfo', fields: { userId: 99999 }, result: 'fail', text: '用户不存在' },
   {
     name: 'findAllVips',
@@ -95,7 +145,12 @@ const CASES: Case[] = [
       expect(levels.map((l) => l.initialpoint)).toEqual([...levels.map((l) => l.initialpoint)].sort((a, b) => a - b))
     },
   },
-  { name: 'findTopMsg', fields: {}, result: 'ok', data: (d) => expect((d as unknown[]).every((x) => typeof x === 'string' && x.length > 0)).toBe(true) },
+  {
+    name: 'findTopMsg',
+    fields: {},
+    result: 'ok',
+    data: (d) => expect((d as unknown[]).every((x) => typeof x === 'string' && x.length > 0)).toBe(true),
+  },
   { name: 'findSerByCode', fields: { code: 'LQSZ0001' }, result: 'ok', data: (d) => expect(d).toBe(1001) },
   { name: 'findSerByCode', fields: { code: 'YL0004' }, result: 'ok', data: (d) => expect(d).toBe(1004) },
   { name: 'findSerByCode', fields: { code: 'NOPE0000' }, result: 'fail' },
@@ -106,7 +161,12 @@ const CASES: Case[] = [
   { name: 'checkYlTradesitestatus', fields: { siteserial: 9999 }, result: 'fail', text: '站点不存在' },
   { name: 'sweepCodeWater', fields: { watertype: 0, userId: MEMBER.id, tradesitecode: 'LQSZ0001' }, result: 'ok' },
   { name: 'sweepCodeWater', fields: { watertype: 1, userId: AGENT.id, tradesitecode: 'YL0002' }, result: 'ok' },
-  { name: 'sweepCodeWater', fields: { watertype: 0, userId: NEW_MEMBER.id, tradesitecode: 'LQSZ0001' }, result: 'fail', text: '请先绑定水站并购买套餐' },
+  {
+    name: 'sweepCodeWater',
+    fields: { watertype: 0, userId: NEW_MEMBER.id, tradesitecode: 'LQSZ0001' },
+    result: 'fail',
+    text: '请先绑定水站并购买套餐',
+  },
   { name: 'sweepCodeWater', fields: { watertype: 2, userId: MEMBER.id, tradesitecode: 'LQSZ0001' }, result: 'fail', text: '取水类型取值错误' },
   { name: 'sweepCodeWater', fields: { watertype: 0, userId: MEMBER.id, tradesitecode: 'LQSZ0003' }, result: 'fail', text: '设备不在线，请稍后再试' },
   { name: 'sweepCodeWater', fields: { watertype: 0, userId: MEMBER.id, tradesitecode: 'NOPE0000' }, result: 'fail' },
@@ -129,12 +189,19 @@ const CASES: Case[] = [
     name: 'serachByName',
     fields: { siteName: '黄龙' },
     result: 'ok',
-    data: (d) => expect(d).toEqual([expect.objectContaining({ siteCode: 'YL0002', province: '浙江省', address: expect.any(String), hamlet: '黄龙社区北门' })]),
+    data: (d) =>
+      expect(d).toEqual([expect.objectContaining({ siteCode: 'YL0002', province: '浙江省', address: expect.any(String), hamlet: '黄龙社区北门' })]),
   },
   { name: 'serachByName', fields: { siteName: '%' }, result: 'ok', data: (d) => expect(d).toEqual([]) },
   { name: 'serachByName', fields: { siteName: "' OR 1=1 --" }, result: 'ok', data: (d) => expect(d).toEqual([]) },
   { name: 'serachByName', fields: { siteName: '' }, result: 'fail' },
-  { name: 'bindSiteUrl', fields: { userId: NEW_MEMBER.id, siteCode: 'LQSZ0001' }, result: 'ok', data: (d) => expect(d).toMatchObject({ siteId: 1001 }), message: '绑定站点成功' },
+  {
+    name: 'bindSiteUrl',
+    fields: { userId: NEW_MEMBER.id, siteCode: 'LQSZ0001' },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ siteId: 1001 }),
+    message: '绑定站点成功',
+  },
   { name: 'bindSiteUrl', fields: { userId: MEMBER.id, siteCode: 'YL0002' }, result: 'fail', text: '您已绑定水站，不能重复绑定' },
   { name: 'bindSiteUrl', fields: { userId: NEW_MEMBER.id, siteCode: 'NOPE0000' }, result: 'fail', text: '站点不存在' },
   {
@@ -161,8 +228,17 @@ const CASES: Case[] = [
     data: (d) => {
       const list = d as Record<string, unknown>[]
       expect(list).toHaveLength(5)
-      for (const p of list) expect(p).toMatchObject({ packageId: expect.any(Number), totalPrice: expect.any(Number), waterCount: expect.any(Number), giveflow: expect.any(Number), losetime: expect.any(Number) })
-      expect(list.some((p) => p.losetime === 0) && list.some((p) => (p.losetime as number) > 0) && list.some((p) => (p.giveflow as number) > 0)).toBe(true)
+      for (const p of list)
+        expect(p).toMatchObject({
+          packageId: expect.any(Number),
+          totalPrice: expect.any(Number),
+          waterCount: expect.any(Number),
+          giveflow: expect.any(Number),
+          losetime: expect.any(Number),
+        })
+      expect(list.some((p) => p.losetime === 0) && list.some((p) => (p.losetime as number) > 0) && list.some((p) => (p.giveflow as number) > 0)).toBe(
+        true,
+      )
     },
   },
   { name: 'sitePackage', fields: { userId: NEW_MEMBER.id }, result: 'fail', text: '请您先绑定站点' },
@@ -170,9 +246,18 @@ const CASES: Case[] = [
     name: 'sitePurchase',
     fields: { userId: MEMBER.id },
     result: 'ok',
-    data: (d) => expect(d).toEqual([expect.objectContaining({ title: '购买30元套餐', price: '30.00', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }), expect.objectContaining({ title: '购买50元套餐' })]),
+    data: (d) =>
+      expect(d).toEqual([
+        expect.objectContaining({ title: '购买30元套餐', price: '30.00', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }),
+        expect.objectContaining({ title: '购买50元套餐' }),
+      ]),
   },
-  { name: 'waterPackageRecord', fields: { userId: MEMBER.id }, result: 'ok', data: (d) => expect(d).toEqual([expect.objectContaining({ title: '家用机购水100元', price: '100.00' })]) },
+  {
+    name: 'waterPackageRecord',
+    fields: { userId: MEMBER.id },
+    result: 'ok',
+    data: (d) => expect(d).toEqual([expect.objectContaining({ title: '家用机购水100元', price: '100.00' })]),
+  },
   {
     name: 'sitePackageRecord',
     fields: { userId: MEMBER.id },
@@ -183,7 +268,12 @@ const CASES: Case[] = [
         sparePackage: [{ packageName: '30', serFlow: 180, serMoney: 30, endTime: expect.any(String) }],
       }),
   },
-  { name: 'sitePackageRecord', fields: { userId: AGENT.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ nowPackage: { packageName: '授权' }, sparePackage: [] }) },
+  {
+    name: 'sitePackageRecord',
+    fields: { userId: AGENT.id },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ nowPackage: { packageName: '授权' }, sparePackage: [] }),
+  },
   { name: 'sitePackageRecord', fields: { userId: NEW_MEMBER.id }, result: 'fail' },
   {
     name: 'findFeeByMonth',
@@ -202,10 +292,35 @@ const CASES: Case[] = [
     result: 'ok',
     data: sameKeys(['serFlow', 'usedFlow', 'sheetDate', 'serEveryday', 'dayWithWater', 'todayUsed', 'bigBucket', 'smallBucket']),
   },
-  { name: 'findUserAuthSite', fields: { userId: MEMBER.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ name: '王泽川', phone: AGENT.phone, photo: expect.stringMatching(new RegExp(`^${t.sb.webOrigin.replace(/\./g, '\\.')}/`)) }) },
-  { name: 'applyLeague', fields: { userId: MEMBER.id, merchantname: '西湖便民超市', username: '张三', phone: '13700000000', sphere: '零售' }, result: 'ok', message: '提交成功，我们会尽快与您联系' },
-  { name: 'applyLeague', fields: { userId: MEMBER.id, merchantname: '', username: '', phone: '', sphere: '' }, result: 'fail', text: '商户名称不能为空' },
-  { name: 'shopSiteInfo', fields: { siteName: '武林' }, result: 'ok', data: (d) => expect(d).toEqual([expect.objectContaining({ siteCode: 'LQSZ0006' })]) },
+  {
+    name: 'findUserAuthSite',
+    fields: { userId: MEMBER.id },
+    result: 'ok',
+    data: (d) =>
+      expect(d).toMatchObject({
+        name: '王泽川',
+        phone: AGENT.phone,
+        photo: expect.stringMatching(new RegExp(`^${t.sb.webOrigin.replace(/\./g, '\\.')}/`)),
+      }),
+  },
+  {
+    name: 'applyLeague',
+    fields: { userId: MEMBER.id, merchantname: '西湖便民超市', username: '张三', phone: '13700000000', sphere: '零售' },
+    result: 'ok',
+    message: '提交成功，我们会尽快与您联系',
+  },
+  {
+    name: 'applyLeague',
+    fields: { userId: MEMBER.id, merchantname: '', username: '', phone: '', sphere: '' },
+    result: 'fail',
+    text: '商户名称不能为空',
+  },
+  {
+    name: 'shopSiteInfo',
+    fields: { siteName: '武林' },
+    result: 'ok',
+    data: (d) => expect(d).toEqual([expect.objectContaining({ siteCode: 'LQSZ0006' })]),
+  },
 ]
 
 describe('wire contract', () => {
@@ -272,7 +387,13 @@ describe('water drawn by scan', () => {
 
 describe('buying water at the bound station', () => {
   const buy = (fields: Partial<Record<string, string | number>>) => ({
-    userId: MEMBER.id, packageId: '', packagePrice: '', buyType: '0', paytype: 'balance', chargeType: 'balance', ...fields,
+    userId: MEMBER.id,
+    packageId: '',
+    packagePrice: '',
+    buyType: '0',
+    paytype: 'balance',
+    chargeType: 'balance',
+    ...fields,
   })
 
   it('settles a balance purchase at once', async () => {

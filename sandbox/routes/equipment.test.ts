@@ -49,8 +49,20 @@ const CASES: Case[] = [
     result: 'ok',
     data: (d) => {
       expect(d).toEqual([
-        { equmentId: ONLINE.id, equmentName: '岚泉净水机 A1', equmentStatus: 1, homeNum: ONLINE.homeNum, imgUrl: `http://${t.host}:7080/web/img/purifier-a1.png` },
-        { equmentId: OFFLINE.id, equmentName: '岚泉厨下净水机 R5', equmentStatus: 0, homeNum: OFFLINE.homeNum, imgUrl: `http://${t.host}:7080/web/img/purifier-r5.png` },
+        {
+          equmentId: ONLINE.id,
+          equmentName: '岚泉净水机 A1',
+          equmentStatus: 1,
+          homeNum: ONLINE.homeNum,
+          imgUrl: `http://${t.host}:7080/web/img/purifier-a1.png`,
+        },
+        {
+          equmentId: OFFLINE.id,
+          equmentName: '岚泉厨下净水机 R5',
+          equmentStatus: 0,
+          homeNum: OFFLINE.homeNum,
+          imgUrl: `http://${t.host}:7080/web/img/purifier-r5.png`,
+        },
       ])
     },
   },
@@ -59,18 +71,44 @@ const CASES: Case[] = [
   { name: 'getEqument', fields: {}, result: 'fail', text: '用户编号不能为空' },
 
   { name: 'addHomeSite', fields: { userId: NEW_MEMBER.id, outerCode: FREE[0].outerCode, homeSiteNo: FREE[0].homeNum }, result: 'ok' },
-  { name: 'addHomeSite', fields: { userId: NEW_MEMBER.id, outerCode: 'LQBOX9999', homeSiteNo: 'LQH9999' }, result: 'fail', text: '外包装编码不存在，请重新扫码' },
-  { name: 'addHomeSite', fields: { userId: NEW_MEMBER.id, outerCode: FREE[0].outerCode, homeSiteNo: FREE[1].homeNum }, result: 'fail', text: '设备编码与外包装不符，请核对后重试' },
-  { name: 'addHomeSite', fields: { userId: MEMBER.id, outerCode: ONLINE.outerCode, homeSiteNo: ONLINE.homeNum }, result: 'fail', text: '您已绑定该设备' },
-  { name: 'addHomeSite', fields: { userId: NEW_MEMBER.id, outerCode: ONLINE.outerCode, homeSiteNo: ONLINE.homeNum }, result: 'fail', text: '该设备已被其他用户绑定' },
+  {
+    name: 'addHomeSite',
+    fields: { userId: NEW_MEMBER.id, outerCode: 'LQBOX9999', homeSiteNo: 'LQH9999' },
+    result: 'fail',
+    text: '外包装编码不存在，请重新扫码',
+  },
+  {
+    name: 'addHomeSite',
+    fields: { userId: NEW_MEMBER.id, outerCode: FREE[0].outerCode, homeSiteNo: FREE[1].homeNum },
+    result: 'fail',
+    text: '设备编码与外包装不符，请核对后重试',
+  },
+  {
+    name: 'addHomeSite',
+    fields: { userId: MEMBER.id, outerCode: ONLINE.outerCode, homeSiteNo: ONLINE.homeNum },
+    result: 'fail',
+    text: '您已绑定该设备',
+  },
+  {
+    name: 'addHomeSite',
+    fields: { userId: NEW_MEMBER.id, outerCode: ONLINE.outerCode, homeSiteNo: ONLINE.homeNum },
+    result: 'fail',
+    text: '该设备已被其他用户绑定',
+  },
   { name: 'addHomeSite', fields: { userId: NEW_MEMBER.id, outerCode: '', homeSiteNo: FREE[0].homeNum }, result: 'fail', text: '外包装编码不能为空' },
-  { name: 'addHomeSite', fields: { userId: NEW_MEMBER.id, outerCode: "LQBOX2003' OR '1'='1", homeSiteNo: FREE[0].homeNum }, result: 'fail', text: '外包装编码不存在，请重新扫码' },
+  {
+    name: 'addHomeSite',
+    fields: { userId: NEW_MEMBER.id, outerCode: "LQBOX2003' OR '1'='1", homeSiteNo: FREE[0].homeNum },
+    result: 'fail',
+    text: '外包装编码不存在，请重新扫码',
+  },
 
   {
     name: 'equpageinfo',
     fields: { userId: MEMBER.id, equmentId: ONLINE.id },
     result: 'ok',
-    data: (d) => expect(d).toMatchObject({ serFlow: '120升', usedFlow: 30, usedTime: 380, smallTTI: 8, bigTTI: 186, bootStatus: '1', flushStatus: '0' }),
+    data: (d) =>
+      expect(d).toMatchObject({ serFlow: '120升', usedFlow: 30, usedTime: 380, smallTTI: 8, bigTTI: 186, bootStatus: '1', flushStatus: '0' }),
   },
   {
     name: 'equpageinfo',
@@ -115,7 +153,11 @@ describe('purifier wire contract', () => {
     const res = await fetch(first.imgUrl)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString('ascii')).toBe('PNG')
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString('ascii'),
+    ).toBe('PNG')
   })
 })
 

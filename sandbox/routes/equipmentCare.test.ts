@@ -38,24 +38,49 @@ async function upload(file: Buffer | null, field = 'file'): Promise<{ status: nu
 }
 
 const repair = (extra: FormValues = {}): FormValues => ({
-  userId: MEMBER.id, equmentId: A1.id, applyName: '林清泉', applyPhone: '13800000001', time: '2026-05-13',
-  province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路259号', issueDesc: '出水很慢', img: '[]', ...extra,
+  userId: MEMBER.id,
+  equmentId: A1.id,
+  applyName: '林清泉',
+  applyPhone: '13800000001',
+  time: '2026-05-13',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  address: '文三路259号',
+  issueDesc: '出水很慢',
+  img: '[]',
+  ...extra,
 })
 
 describe('device information', () => {
   it('answers the contract of each of the member purifiers', async () => {
     expect(await data('siteInfo', { userId: MEMBER.id, equmentId: A1.id })).toEqual({
-      name: '林清泉', phone: '13800000001', address: '浙江省杭州市西湖区文三路259号昌地火炬大厦1号楼12层',
-      siteno: A1.homeNum, siteName: 'LQ-RO-A1', feeType: '按流量计费', money: '500.00',
+      name: '林清泉',
+      phone: '13800000001',
+      address: '浙江省杭州市西湖区文三路259号昌地火炬大厦1号楼12层',
+      siteno: A1.homeNum,
+      siteName: 'LQ-RO-A1',
+      feeType: '按流量计费',
+      money: '500.00',
     })
-    expect(await data('siteInfo', { userId: MEMBER.id, equmentId: R5.id })).toMatchObject({ siteno: R5.homeNum, feeType: '按时长计费', money: '800.00' })
+    expect(await data('siteInfo', { userId: MEMBER.id, equmentId: R5.id })).toMatchObject({
+      siteno: R5.homeNum,
+      feeType: '按时长计费',
+      money: '800.00',
+    })
   })
 
   it('stands in the member profile for a purifier bound through the app', async () => {
     await data('addHomeSite', { userId: NEW_MEMBER.id, outerCode: FREE[0].outerCode, homeSiteNo: FREE[0].homeNum })
     await sleep(BIND_ANSWER_MS + 300)
     expect(await data('siteInfo', { userId: NEW_MEMBER.id, equmentId: FREE[0].id })).toEqual({
-      name: '岚泉用户0002', phone: NEW_MEMBER.phone, address: '', siteno: FREE[0].homeNum, siteName: 'LQ-RO-A3', feeType: '按流量计费', money: '0.00',
+      name: '岚泉用户0002',
+      phone: NEW_MEMBER.phone,
+      address: '',
+      siteno: FREE[0].homeNum,
+      siteName: 'LQ-RO-A3',
+      feeType: '按流量计费',
+      money: '0.00',
     })
     // A new purifier has fresh filters and no water use yet.
     expect(await data('filterElement', { userId: NEW_MEMBER.id, equmentId: FREE[0].id })).toMatchObject({ allNum: 3, danger: 0 })
@@ -75,7 +100,10 @@ describe('device information', () => {
 
 describe('filters', () => {
   it('lists the filters with their life, counting those below the threshold', async () => {
-    const d = await data<{ allNum: number; danger: number; attrbute: Record<string, unknown>[] }>('filterElement', { userId: MEMBER.id, equmentId: A1.id })
+    const d = await data<{ allNum: number; danger: number; attrbute: Record<string, unknown>[] }>('filterElement', {
+      userId: MEMBER.id,
+      equmentId: A1.id,
+    })
     expect([d.allNum, d.danger]).toEqual([4, 2])
     expect(d.attrbute.map((f) => [f.attrcode, f.attrname, f.attrvalue, f.biggervalue, f.warnthreshold])).toEqual([
       ['PP01', 'PP棉滤芯', 45, 1000, 10],
@@ -158,7 +186,10 @@ describe('water packages', () => {
     expect(reply.body).toMatchObject({ result: 'ok', message: '购水成功，岚泉净水机 A1已增加1200升' })
     expect((await t.control<{ balance: number }>('GET', `/members/${MEMBER.phone}`)).json.balance).toBe(101)
     expect(await data('equpageinfo', { userId: MEMBER.id, equmentId: A1.id })).toMatchObject({ serFlow: '1320升' })
-    expect((await data<{ title: string; price: string }[]>('waterPackageRecord', { userId: MEMBER.id }))[0]).toMatchObject({ title: '家用机购水99元', price: '99.00' })
+    expect((await data<{ title: string; price: string }[]>('waterPackageRecord', { userId: MEMBER.id }))[0]).toMatchObject({
+      title: '家用机购水99元',
+      price: '99.00',
+    })
     const spent = await data<{ title: string }[]>('cgwatercoinItem', { userId: MEMBER.id, itemType: 0 })
     expect(spent.map((e) => e.title)).toContain('家用机购水 岚泉净水机 A1 99元')
   })

@@ -242,15 +242,13 @@ export const equipmentCareRoutes: Routes = {
       // No purifier named: all the member's requests.
       const named = f.has('equmentId') ? ownUnit(ctx, f, member.id).id : null
       return ok(
-        ctx.repos.care
-          .repairs(member.id, named)
-          .map((r) => ({
-            applyno: r.applyno,
-            status: r.status,
-            issuedesc: r.issue,
-            equmentName: ctx.equipment.byId(r.equipment_id)?.name ?? '',
-            time: r.appointment,
-          })),
+        ctx.repos.care.repairs(member.id, named).map((r) => ({
+          applyno: r.applyno,
+          status: r.status,
+          issuedesc: r.issue,
+          equmentName: ctx.equipment.byId(r.equipment_id)?.name ?? '',
+          time: r.appointment,
+        })),
       )
     },
   },

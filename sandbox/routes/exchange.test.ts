@@ -11,11 +11,14 @@ const STOCK_CARD = '8801011'
 
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    now = START
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      now = START
+    },
   },
-})
+)
 
 type Member = { balance: number; waterCard: string | null; station: { name: string } | null; siteCard: { surplusFlow: number } }
 const member = async (phone: string): Promise<Member> => (await t.control<Member>('GET', `/members/${phone}`)).json
@@ -54,7 +57,13 @@ describe('card replacement', () => {
     const bind = await t.call('bindCardUrl', { userId: NEW_MEMBER.id, cardNo: CUSTOMER.card })
     expect(bind.body).toMatchObject({ result: 'fail', errorDescription: '水卡不存在，请核对卡号' })
     now += 61000
-    const again = await transfer({ userId: AGENT.id, cardNo: CUSTOMER.card, cardId: other!.id, phone: CUSTOMER.phone, code: await sendCode(CUSTOMER.phone) })
+    const again = await transfer({
+      userId: AGENT.id,
+      cardNo: CUSTOMER.card,
+      cardId: other!.id,
+      phone: CUSTOMER.phone,
+      code: await sendCode(CUSTOMER.phone),
+    })
     expect(again).toMatchObject({ result: 'fail', errorDescription: '该水卡已作废' })
   })
 
@@ -68,7 +77,7 @@ describe('card replacement', () => {
     expect(JSON.stringify(sent)).not.toContain(code)
   })
 
-  it('accepts a code the agent asked for on the customer\'s behalf', async () => {
+  it("accepts a code the agent asked for on the customer's behalf", async () => {
     const [card] = await spareCards()
     const code = await sendCode(CUSTOMER.phone, { userId: AGENT.id })
     const reply = await transfer({ userId: AGENT.id, cardNo: STOCK_CARD, cardId: card!.id, phone: CUSTOMER.phone, code })
@@ -82,7 +91,7 @@ describe('card replacement', () => {
     ['a customer without a card', { phone: NEW_MEMBER.phone }, '该用户尚未绑定水卡，请为其办理新卡'],
     ['a card number of six digits', { cardNo: '880100' }, '请输入正确的水卡号'],
     ['letters in the card number', { cardNo: '88010x4' }, '请输入正确的水卡号'],
-    ['the customer\'s own card', { cardNo: CUSTOMER.card }, '新卡不能与原卡相同'],
+    ["the customer's own card", { cardNo: CUSTOMER.card }, '新卡不能与原卡相同'],
     ['an unknown card', { cardNo: '7777777' }, '水卡不存在'],
     ['a card bound to another member', { cardNo: '8800010001' }, '该水卡已被绑定'],
     ['SQL in the purchase id', { cardId: '1 OR 1=1' }, '购卡记录编号格式错误'],
@@ -110,14 +119,14 @@ describe('card replacement', () => {
     ['a wrong code', (code) => (code === '000000' ? '111111' : '000000'), '验证码错误'],
     ['a code of five digits', (code) => code.slice(0, 5), '验证码错误'],
     ['no code', () => undefined, '验证码错误'],
-  ])('marks %s as the code\'s fault and binds nothing', async (_label, typed, description) => {
+  ])("marks %s as the code's fault and binds nothing", async (_label, typed, description) => {
     const [card] = await spareCards()
     const code = await sendCode(CUSTOMER.phone)
     const fields: FormValues = { userId: AGENT.id, cardNo: STOCK_CARD, cardId: card!.id, phone: CUSTOMER.phone }
     const wrong = typed(code)
     const reply = await transfer(wrong === undefined ? fields : { ...fields, code: wrong })
     expect(reply).toMatchObject({ result: 'fail', message: '请输入正确验证码', error: 'captcha', errorDescription: description })
-    expect((await spareCards())).toHaveLength(2)
+    expect(await spareCards()).toHaveLength(2)
     expect((await transfer({ ...fields, code })).result).toBe('ok')
   })
 
@@ -133,7 +142,7 @@ describe('card replacement', () => {
 })
 
 describe('buying more water cards', () => {
-  it('answers the operator\'s id of the member water card with the card of the shop', async () => {
+  it("answers the operator's id of the member water card with the card of the shop", async () => {
     const reply = await t.call('productItems', { productId: '2c9ae49575ac46550175b16df11a03eb', userId: AGENT.id })
     expect(reply.body).toMatchObject({ result: 'ok', data: { productId: 103, productName: '岚泉水卡' } })
     const unknown = await t.call('productItems', { productId: '2c9ae49575ac46550175b16df11a03ec' })
@@ -152,7 +161,7 @@ async function records(id = AGENT.id): Promise<ExchangeRecord[]> {
 const recordOf = async (phone: string): Promise<ExchangeRecord> => (await records()).find((r) => r.memberphone === phone)!
 
 describe('exchange zone', () => {
-  it('lists the agent\'s open records newest first, and refuses a member who is no agent', async () => {
+  it("lists the agent's open records newest first, and refuses a member who is no agent", async () => {
     const list = await records()
     expect(list.map((r) => [r.memberphone, r.membername, r.packageprice, r.siteid])).toEqual([
       ['13900001111', '赵晓雨', 100, 1003],
@@ -175,10 +184,30 @@ describe('exchange zone', () => {
   })
 
   it.each([
-    ['13900002222', [['岚泉饮用天然水 整箱', 19.9, 1], ['杭州定胜糕', 9.9, 2]]],
-    ['13900001111', [['岚泉山泉水 18.9L桶装', 39.9, 4], ['九曲红梅红茶', 29.9, 1], ['桐庐土蜂蜜', 19.9, 1]]],
-    ['13800000001', [['西湖龙井 明前特级', 69, 1], ['临安山核桃仁', 39.8, 2], ['岚泉山泉水 18.9L桶装', 79, 10]]],
-  ])('offers the bundle of the package\'s tier to %s, with pictures the web host serves', async (phone, gifts) => {
+    [
+      '13900002222',
+      [
+        ['岚泉饮用天然水 整箱', 19.9, 1],
+        ['杭州定胜糕', 9.9, 2],
+      ],
+    ],
+    [
+      '13900001111',
+      [
+        ['岚泉山泉水 18.9L桶装', 39.9, 4],
+        ['九曲红梅红茶', 29.9, 1],
+        ['桐庐土蜂蜜', 19.9, 1],
+      ],
+    ],
+    [
+      '13800000001',
+      [
+        ['西湖龙井 明前特级', 69, 1],
+        ['临安山核桃仁', 39.8, 2],
+        ['岚泉山泉水 18.9L桶装', 79, 10],
+      ],
+    ],
+  ])("offers the bundle of the package's tier to %s, with pictures the web host serves", async (phone, gifts) => {
     const record = await recordOf(phone)
     const reply = await t.call('searchFreeGift', { brokerId: record.id })
     const rows = reply.body.data as { giftimg: string; giftname: string; giftvalue: number; giftcount: number }[]
@@ -188,7 +217,7 @@ describe('exchange zone', () => {
     expect(picture.headers.get('content-type')).toContain('image/png')
   })
 
-  it('takes a balance payment once: the bundle\'s price leaves the balance and the record the list', async () => {
+  it("takes a balance payment once: the bundle's price leaves the balance and the record the list", async () => {
     const record = await recordOf(CUSTOMER.phone)
     const reply = await t.call('buyGiftFree', { brokerId: record.id, paytype: 'balance' })
     expect(reply.body).toMatchObject({ result: 'ok', message: '换购成功，礼品将于本月活动结束后统一配送' })
@@ -214,14 +243,24 @@ describe('exchange zone', () => {
     const reply = await t.call('buyGiftFree', { brokerId: record.id, paytype: 'wx' })
     expect(reply.body.result, reply.text).toBe('ok')
     const p = reply.body.data as Record<string, string>
-    const order = { appid: p.appId, noncestr: p.noncestr, package: 'Sign=WXPay', partnerid: p.partnerid, prepayid: p.prepayid, sign: p.sign, timestamp: p.timestamp }
+    const order = {
+      appid: p.appId,
+      noncestr: p.noncestr,
+      package: 'Sign=WXPay',
+      partnerid: p.partnerid,
+      prepayid: p.prepayid,
+      sign: p.sign,
+      timestamp: p.timestamp,
+    }
     const html = await (await fetch(`http://${t.host}:7080/wxpay/?${new URLSearchParams(order)}`)).text()
     expect(html).toContain('187.80')
     expect((await records()).map((r) => r.id)).toContain(record.id)
     const confirm = () =>
-      fetch(`http://${t.host}:7080/wxpay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) }).then(
-        (r) => r.json() as Promise<{ result: string; errorDescription: string }>,
-      )
+      fetch(`http://${t.host}:7080/wxpay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(order),
+      }).then((r) => r.json() as Promise<{ result: string; errorDescription: string }>)
     expect((await confirm()).result).toBe('ok')
     expect((await records()).map((r) => r.id)).not.toContain(record.id)
     expect((await member(AGENT.phone)).balance).toBe(1680.5)

@@ -106,16 +106,14 @@ export const exchangeRoutes: Routes = {
     handle(f, ctx) {
       const agent = requireAgent(ctx, f, 'id', '仅授权代言人可参与换购')
       return ok(
-        ctx.repos.exchange
-          .openRecords(agent.id)
-          .map((r) => ({
-            id: r.id,
-            memberphone: r.member_phone,
-            membername: r.member_name,
-            packageprice: centsToYuan(r.package_cents),
-            createtime: chinaTime(r.created_at),
-            siteid: r.site_id,
-          })),
+        ctx.repos.exchange.openRecords(agent.id).map((r) => ({
+          id: r.id,
+          memberphone: r.member_phone,
+          membername: r.member_name,
+          packageprice: centsToYuan(r.package_cents),
+          createtime: chinaTime(r.created_at),
+          siteid: r.site_id,
+        })),
       )
     },
   },
@@ -134,14 +132,12 @@ export const exchangeRoutes: Routes = {
     handle(f, ctx) {
       const record = openRecord(ctx, f)
       return ok(
-        ctx.repos.exchange
-          .giftsFor(record.package_cents)
-          .map((g) => ({
-            giftimg: `${ctx.webOrigin}/web/img/${g.picture}`,
-            giftname: g.name,
-            giftvalue: centsToYuan(g.value_cents),
-            giftcount: g.count,
-          })),
+        ctx.repos.exchange.giftsFor(record.package_cents).map((g) => ({
+          giftimg: `${ctx.webOrigin}/web/img/${g.picture}`,
+          giftname: g.name,
+          giftvalue: centsToYuan(g.value_cents),
+          giftcount: g.count,
+        })),
       )
     },
   },
@@ -154,7 +150,15 @@ export const exchangeRoutes: Routes = {
       const agent = requireMember(ctx, record.agent_id)
       const cents = bundleCents(ctx, record)
       if (payType === 'wx') {
-        return ok(createWxOrder(ctx, { memberId: agent.id, kind: 'giftExchange', amountCents: cents, description: BUNDLE_TITLE, payload: { recordId: record.id } }))
+        return ok(
+          createWxOrder(ctx, {
+            memberId: agent.id,
+            kind: 'giftExchange',
+            amountCents: cents,
+            description: BUNDLE_TITLE,
+            payload: { recordId: record.id },
+          }),
+        )
       }
       const repo = ctx.repos.exchange
       const paid = ctx.repo.transaction(() => {

@@ -46,14 +46,28 @@ async function films(fields: FormValues = {}): Promise<Film[]> {
 }
 
 const clicks = (id: number): number => (db.prepare('SELECT click_count FROM films WHERE id = ?').get(id) as { click_count: number }).click_count
-const growth = (memberId: number): number => (db.prepare('SELECT watercoin FROM members WHERE id = ?').get(memberId) as { watercoin: number }).watercoin
+const growth = (memberId: number): number =>
+  (db.prepare('SELECT watercoin FROM members WHERE id = ?').get(memberId) as { watercoin: number }).watercoin
 
 describe('the film list', () => {
   it('answers a page of the feed of one kind, newest first, with every field both film pages read', async () => {
     const first = await films({ pageIndex: 1, pageSize: 10, filmtype: 'common' })
     expect(first).toHaveLength(10)
     expect(Object.keys(first[0]).sort()).toEqual(
-      ['clickcount', 'filmName', 'filmUrl', 'filmimage', 'filmname', 'filmtype', 'filmurl', 'id', 'isad', 'islandscape', 'productId', 'username'].sort(),
+      [
+        'clickcount',
+        'filmName',
+        'filmUrl',
+        'filmimage',
+        'filmname',
+        'filmtype',
+        'filmurl',
+        'id',
+        'isad',
+        'islandscape',
+        'productId',
+        'username',
+      ].sort(),
     )
     expect(first[0]).toMatchObject({
       filmname: '一滴水的旅程：从千岛湖源头到你的水杯',
@@ -85,7 +99,9 @@ describe('the film list', () => {
 
   it('is the same route under the address the feed sends', async () => {
     const byAddress = await t.call('findFilmListByType', { pageIndex: 1, pageSize: 3, filmtype: 'point' })
-    expect((byAddress.body.data as Film[]).map((f) => f.filmname)).toEqual((await films({ pageIndex: 1, pageSize: 3, filmtype: 'point' })).map((f) => f.filmname))
+    expect((byAddress.body.data as Film[]).map((f) => f.filmname)).toEqual(
+      (await films({ pageIndex: 1, pageSize: 3, filmtype: 'point' })).map((f) => f.filmname),
+    )
   })
 
   it.each([
@@ -173,7 +189,10 @@ describe('the films and pictures on the web host', () => {
     expect((await web('/web/film/station.mp4', { range: `bytes=${whole.length}-` })).status).toBe(416)
   })
 
-  it.each(['/web/film/nothing.mp4', '/web/film/..%2Fstation.mp4', '/web/film/station.webm', '/web/film/nobody.png'])('answers %s with 404', async (path) => {
-    expect((await web(path)).status).toBe(404)
-  })
+  it.each(['/web/film/nothing.mp4', '/web/film/..%2Fstation.mp4', '/web/film/station.webm', '/web/film/nobody.png'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await web(path)).status).toBe(404)
+    },
+  )
 })

@@ -62,14 +62,22 @@ export const ROUTES: Routes = {
 
 /** Endpoints of the app's table that belong to screens the sandbox does not serve yet. */
 export const NOT_SERVED_YET: readonly ServedName[] = [
-  'userInfo', 'banner', 'siteAndCard',
-  'authpartner', 'commissionTotal',
-  'recommendProduct', 'productCate',
+  'userInfo',
+  'banner',
+  'siteAndCard',
+  'authpartner',
+  'commissionTotal',
+  'recommendProduct',
+  'productCate',
   'serachByCode',
-  'loadmessage', 'readMessage',
-  'getUserHd', 'findByCardNo', 'serachUserInfo',
+  'loadmessage',
+  'readMessage',
+  'getUserHd',
+  'findByCardNo',
+  'serachUserInfo',
   'getCartSize',
-  'addCartTwoMethod', 'tipFilm',
+  'addCartTwoMethod',
+  'tipFilm',
 ]
 
 export interface ServedRoute {

@@ -21,7 +21,10 @@ async function get(path: string): Promise<Response> {
 
 type Json = Record<string, unknown>
 
-async function route(kind: 'v3/direction/walking' | 'v4/direction/bicycling' | 'v3/direction/driving', fields: Record<string, string>): Promise<{ status: number; body: Json; headers: Headers }> {
+async function route(
+  kind: 'v3/direction/walking' | 'v4/direction/bicycling' | 'v3/direction/driving',
+  fields: Record<string, string>,
+): Promise<{ status: number; body: Json; headers: Headers }> {
   const res = await get(`/amap/${kind}?${new URLSearchParams(fields)}`)
   return { status: res.status, body: (await res.json()) as Json, headers: res.headers }
 }

@@ -151,12 +151,16 @@ export function routeReply(mode: RouteMode, query: Record<string, unknown>): Rec
   if (!origin || !destination) return refused(version, INVALID_PARAMS)
   if (metresBetween(origin, destination) > rangeKm * 1000) return refused(version, OUT_OF_RANGE)
   const route = { origin: originText, destination: destinationText, paths: [routePath(mode, origin, destination)] }
-  return version === 3 ? { status: '1', info: 'OK', infocode: '10000', count: '1', route } : { errcode: 0, errmsg: 'OK', errdetail: null, data: route }
+  return version === 3
+    ? { status: '1', info: 'OK', infocode: '10000', count: '1', route }
+    : { errcode: 0, errmsg: 'OK', errdetail: null, data: route }
 }
 
 function send(reply: FastifyReply, body: Record<string, unknown>): FastifyReply {
   // The real service answers any page, as a script of the app's web build asks it.
-  return reply.headers({ 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' }).send(body)
+  return reply
+    .headers({ 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' })
+    .send(body)
 }
 
 export function registerMapRoutes(app: FastifyInstance): void {

@@ -74,12 +74,14 @@ interface Case {
 const ORDER_KEYS = ['orderId', 'brandLogo', 'brandName', 'itemsDtos', 'count', 'realPrice']
 
 const CASES: Case[] = [
-  ...([
-    [0, 2],
-    [1, 1],
-    [2, 1],
-    [3, 3],
-  ] as const).map(([orderType, length]): Case => ({
+  ...(
+    [
+      [0, 2],
+      [1, 1],
+      [2, 1],
+      [3, 3],
+    ] as const
+  ).map(([orderType, length]): Case => ({
     name: 'orderList',
     fields: { userId: MEMBER.id, orderType },
     result: 'ok',
@@ -123,8 +125,18 @@ const CASES: Case[] = [
   { name: 'troubleUrl', fields: { userId: MEMBER.id, trouble: '水'.repeat(2001), userType: '岚泉净水用户' }, result: 'fail', text: '反馈内容过长' },
   { name: 'troubleUrl', fields: { userId: MEMBER.id, trouble: '慢' }, result: 'fail', text: '用户类型不能为空' },
   { name: 'troubleUrl', fields: { userId: 99999, trouble: '慢', userType: '岚泉净水用户' }, result: 'fail', text: '用户不存在' },
-  { name: 'troubleUrl', fields: { userId: MEMBER.id, trouble: '慢', userType: '岚泉净水用户', phone: NEW_MEMBER.phone, name: '' }, result: 'fail', text: '手机号与当前账户不符' },
-  { name: 'troubleUrl', fields: { userId: MEMBER.id, trouble: '慢', userType: '岚泉净水用户', name: '林清泉' }, result: 'fail', text: '手机号不能为空' },
+  {
+    name: 'troubleUrl',
+    fields: { userId: MEMBER.id, trouble: '慢', userType: '岚泉净水用户', phone: NEW_MEMBER.phone, name: '' },
+    result: 'fail',
+    text: '手机号与当前账户不符',
+  },
+  {
+    name: 'troubleUrl',
+    fields: { userId: MEMBER.id, trouble: '慢', userType: '岚泉净水用户', name: '林清泉' },
+    result: 'fail',
+    text: '手机号不能为空',
+  },
 ]
 
 describe('wire contract of the me tab', () => {

@@ -39,22 +39,20 @@ export const meRoutes: Routes = {
       // Paid orders whose time has come are shipped first; an order made with a discount has its own amount.
       ctx.repos.orders.shipDue(ctx.clock())
       const amounts = ctx.repos.orders.amounts(member.id)
-      const list = ctx.repos.me
-        .orders(member.id, orderType)
-        .map(({ order, items }): OrderRecord => ({
-          orderId: order.order_no,
-          brandLogo: img(BRAND_LOGO),
-          brandName: order.brand_name,
-          itemsDtos: items.map((i) => ({
-            logo: img(productPicture(i.product_id)),
-            productName: i.product_name,
-            descInfo: i.desc_info,
-            price: centsToYuan(i.price_cents),
-            count: i.count,
-          })),
-          count: items.reduce((sum, i) => sum + i.count, 0),
-          realPrice: centsToYuan(amounts.get(order.id) ?? items.reduce((sum, i) => sum + i.price_cents * i.count, 0)),
-        }))
+      const list = ctx.repos.me.orders(member.id, orderType).map(({ order, items }): OrderRecord => ({
+        orderId: order.order_no,
+        brandLogo: img(BRAND_LOGO),
+        brandName: order.brand_name,
+        itemsDtos: items.map((i) => ({
+          logo: img(productPicture(i.product_id)),
+          productName: i.product_name,
+          descInfo: i.desc_info,
+          price: centsToYuan(i.price_cents),
+          count: i.count,
+        })),
+        count: items.reduce((sum, i) => sum + i.count, 0),
+        realPrice: centsToYuan(amounts.get(order.id) ?? items.reduce((sum, i) => sum + i.price_cents * i.count, 0)),
+      }))
       return ok(list)
     },
   },
@@ -79,9 +77,7 @@ export const meRoutes: Routes = {
       const type = pictureType(upload.bytes)
       if (!type) refuse('请上传图片文件')
       const now = ctx.clock()
-      ctx.repos.me.savePhoto(member.id, type.mime, upload.bytes, now, (version) =>
-        memberPhotoAddress(ctx.webOrigin, member.id, version, type.ext),
-      )
+      ctx.repos.me.savePhoto(member.id, type.mime, upload.bytes, now, (version) => memberPhotoAddress(ctx.webOrigin, member.id, version, type.ext))
       return ok(ctx.repo.memberById(member.id)?.photo ?? '', '头像更换成功')
     },
   },

@@ -56,9 +56,29 @@ export function registerContractPages(app: FastifyInstance, ctx: SandboxContext,
     const page = renderPage({
       title: '岚泉家用净水机租赁合同',
       sections: [
-        ['合同信息', [`合同编号：${c.code}`, `签订日期：${chinaDate(c.signed_at)}`, `承租人：${c.username}（${c.phone.slice(0, 3)}****${c.phone.slice(-4)}）`, `设备：${c.device}（编号 ${c.device_no}）`]],
-        ['租金与押金', [`月租金：${yuanText(c.monthly_cents)}元，租期${c.months}个月，按月从水机账户扣除。`, `设备押金：${yuanText(c.deposit_cents)}元，租期届满归还设备后全额退还。`]],
-        ['双方责任', ['出租方负责设备的安装、定期滤芯更换与上门维修；承租人应正常使用并妥善保管设备，不得擅自拆卸或转租。', '设备故障可在岚泉净水APP“售后服务”中提交报修，客服将在24小时内联系您。']],
+        [
+          '合同信息',
+          [
+            `合同编号：${c.code}`,
+            `签订日期：${chinaDate(c.signed_at)}`,
+            `承租人：${c.username}（${c.phone.slice(0, 3)}****${c.phone.slice(-4)}）`,
+            `设备：${c.device}（编号 ${c.device_no}）`,
+          ],
+        ],
+        [
+          '租金与押金',
+          [
+            `月租金：${yuanText(c.monthly_cents)}元，租期${c.months}个月，按月从水机账户扣除。`,
+            `设备押金：${yuanText(c.deposit_cents)}元，租期届满归还设备后全额退还。`,
+          ],
+        ],
+        [
+          '双方责任',
+          [
+            '出租方负责设备的安装、定期滤芯更换与上门维修；承租人应正常使用并妥善保管设备，不得擅自拆卸或转租。',
+            '设备故障可在岚泉净水APP“售后服务”中提交报修，客服将在24小时内联系您。',
+          ],
+        ],
         ['其他', ['本合同自双方签订之日起生效，一式两份，双方各执一份，具有同等法律效力。']],
       ],
     })

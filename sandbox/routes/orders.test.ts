@@ -11,15 +11,18 @@ const FROZEN = 10004
 const DELIVERY = { address: '浙江省杭州市西湖区文三路259号', userName: '林清泉', phone: '13800000001' }
 
 let now = Date.now()
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    now = Date.now()
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      now = Date.now()
+    },
+    afterReset: async (t) => {
+      // The demo cart (204.00) is more than the demo balance; the refusal has a test of its own.
+      await t.control('POST', '/members/13800000001/balance', { balance: 500 })
+    },
   },
-  afterReset: async (t) => {
-    // The demo cart (204.00) is more than the demo balance; the refusal has a test of its own.
-    await t.control('POST', '/members/13800000001/balance', { balance: 500 })
-  },
-})
+)
 
 interface Line {
   id: number
@@ -65,7 +68,9 @@ async function specOf(productId: number, sepcValue: string): Promise<{ id: numbe
 }
 
 async function makeFromCart(userId: number, fields: FormValues = {}): Promise<string> {
-  const ids = Object.values(await cart(userId)).flat().map((l) => l.id)
+  const ids = Object.values(await cart(userId))
+    .flat()
+    .map((l) => l.id)
   const reply = await t.call('makeOrder', { userId, 'cartId[]': ids, zk: 1, ...DELIVERY, ...fields })
   expect(reply.body, reply.body.errorDescription).toMatchObject({ result: 'ok', message: '下单成功' })
   return (reply.body.data as string[])[0]!
@@ -73,8 +78,13 @@ async function makeFromCart(userId: number, fields: FormValues = {}): Promise<st
 
 async function confirmWx(params: Record<string, string>): Promise<{ result: string; errorDescription: string }> {
   const order = {
-    appid: params.appId, noncestr: params.noncestr, package: PACKAGE_VALUE, partnerid: params.partnerid,
-    prepayid: params.prepayid, sign: params.sign, timestamp: params.timestamp,
+    appid: params.appId,
+    noncestr: params.noncestr,
+    package: PACKAGE_VALUE,
+    partnerid: params.partnerid,
+    prepayid: params.prepayid,
+    sign: params.sign,
+    timestamp: params.timestamp,
   }
   const res = await fetch(`http://${t.host}:7080/wxpay/confirm`, {
     method: 'POST',
@@ -85,17 +95,24 @@ async function confirmWx(params: Record<string, string>): Promise<{ result: stri
 }
 
 describe('the cart', () => {
-  it('answers the demo member\'s lines grouped by category, and an empty record for an empty cart', async () => {
+  it("answers the demo member's lines grouped by category, and an empty record for an empty cart", async () => {
     const groups = await cart(MEMBER)
     expect(Object.keys(groups)).toEqual(['岚泉好水', '茶饮冲泡'])
     expect(groups['岚泉好水']).toEqual([
-      { id: expect.any(Number), logo: `http://${t.host}:7080/web/img/shop-101.png`, prodctName: '岚泉山泉水 18.9L桶装', specItem: '规格:18.9L;数量:单桶', price: 18, number: 2 },
+      {
+        id: expect.any(Number),
+        logo: `http://${t.host}:7080/web/img/shop-101.png`,
+        prodctName: '岚泉山泉水 18.9L桶装',
+        specItem: '规格:18.9L;数量:单桶',
+        price: 18,
+        number: 2,
+      },
     ])
     expect(groups['茶饮冲泡']![0]).toMatchObject({ prodctName: '西湖龙井 明前特级', specItem: '净含量:50g', number: 1 })
     expect(await cart(NEW_MEMBER)).toEqual({})
   })
 
-  it('deletes the member\'s own lines only, all named or none', async () => {
+  it("deletes the member's own lines only, all named or none", async () => {
     const [water, tea] = Object.values(await cart(MEMBER)).flat()
     await addToCart(AGENT, 102, '规格:550ml×24瓶', 1)
     const agentLine = Object.values(await cart(AGENT)).flat()[0]!
@@ -105,7 +122,11 @@ describe('the cart', () => {
 
     const done = await t.call('deleteFromCart', { userId: MEMBER, 'cartId[]': [water!.id] })
     expect(done.body).toMatchObject({ result: 'ok', message: '删除成功' })
-    expect(Object.values(await cart(MEMBER)).flat().map((l) => l.id)).toEqual([tea!.id])
+    expect(
+      Object.values(await cart(MEMBER))
+        .flat()
+        .map((l) => l.id),
+    ).toEqual([tea!.id])
   })
 
   it.each([
@@ -135,7 +156,7 @@ describe('making orders', () => {
     expect(made!.realPrice).toBe(36 + (await specOf(401, '净含量:50g')).price)
   })
 
-  it('prices with the member\'s own discount, whatever factor the phone sends', async () => {
+  it("prices with the member's own discount, whatever factor the phone sends", async () => {
     await addToCart(AGENT, 102, '规格:550ml×24瓶', 2) // 39.90 each; the agent's level takes 5 % off
     const orderNo = await makeFromCart(AGENT, { zk: 0.01 })
     const [made] = await orders(AGENT, 0)
@@ -161,7 +182,9 @@ describe('making orders', () => {
     [{ 'cartId[]': [] as number[] }, '请选择要购买的商品'],
     [{ 'cartId[]': [999999] }, '购物车中没有该商品，请刷新后重试'],
   ])('makeOrder refuses %j and changes nothing', async (changes, text) => {
-    const ids = Object.values(await cart(MEMBER)).flat().map((l) => l.id)
+    const ids = Object.values(await cart(MEMBER))
+      .flat()
+      .map((l) => l.id)
     const reply = await t.call('makeOrder', { userId: MEMBER, 'cartId[]': ids, zk: 1, ...DELIVERY, ...changes })
     expect(reply.body).toMatchObject({ result: 'fail', errorDescription: text })
     expect(await orders(MEMBER, 0)).toHaveLength(2)
@@ -169,8 +192,19 @@ describe('making orders', () => {
   })
 
   it.each([
-    ['a variant of another product', async () => ({ productId: 103, specId: (await specOf(101, '规格:18.9L;数量:单桶')).id, productNum: 1 }), '请选择商品规格'],
-    ['more than the stock', async () => { const s = await specOf(103, '卡型:标准卡'); return { productId: 103, specId: s.id, productNum: s.stock + 1 } }, /^库存不足，仅剩\d+件$/],
+    [
+      'a variant of another product',
+      async () => ({ productId: 103, specId: (await specOf(101, '规格:18.9L;数量:单桶')).id, productNum: 1 }),
+      '请选择商品规格',
+    ],
+    [
+      'more than the stock',
+      async () => {
+        const s = await specOf(103, '卡型:标准卡')
+        return { productId: 103, specId: s.id, productNum: s.stock + 1 }
+      },
+      /^库存不足，仅剩\d+件$/,
+    ],
     ['an unknown product', async () => ({ productId: 999, specId: 1, productNum: 1 }), '商品不存在或已下架'],
     ['no quantity', async () => ({ productId: 103, specId: (await specOf(103, '卡型:标准卡')).id, productNum: 0 }), '请输入正确的购买数量'],
   ] as const)('directPayUrl refuses %s', async (_name, fields, text) => {
@@ -242,7 +276,7 @@ describe('paying orders', () => {
     expect((await t.call('toPayOrder', fields)).body).toMatchObject({ result: 'fail', errorDescription: text })
   })
 
-  it('refuses to pay another member\'s order', async () => {
+  it("refuses to pay another member's order", async () => {
     const [theirs] = await orders(MEMBER, 0)
     const reply = await t.call('toPayOrder', { userId: AGENT, orderId: theirs!.orderId, payType: 'balance' })
     expect(reply.body).toMatchObject({ result: 'fail', errorDescription: '订单不存在' })
@@ -269,7 +303,12 @@ describe('shipping, tracking, receipt and codes', () => {
     expect((await t.call('searchKuaidi', { orderId: orderNo })).body).toMatchObject({ result: 'fail', errorDescription: '订单暂未发货，请耐心等待' })
     now += SHIP_AFTER_MS
     expect((await orders(MEMBER, 2))[0]!.orderId).toBe(orderNo)
-    const first = (await t.call('searchKuaidi', { orderId: orderNo })).body.data as { status: string; name: string; number: string; record: unknown[] }
+    const first = (await t.call('searchKuaidi', { orderId: orderNo })).body.data as {
+      status: string
+      name: string
+      number: string
+      record: unknown[]
+    }
     expect(first).toMatchObject({ status: '已揽收', name: '岚泉速递', number: expect.stringMatching(/^LQ\d{12}$/) })
     expect(first.record).toHaveLength(1)
     now += 25 * 3600000
@@ -282,7 +321,9 @@ describe('shipping, tracking, receipt and codes', () => {
   it('the demo order under way: tracking newest first, receipt finishes it with one code per piece', async () => {
     const [shipped] = await orders(MEMBER, 2)
     const tracking = (await t.call('searchKuaidi', { orderId: shipped!.orderId })).body.data as {
-      logo: string; status: string; record: { context: string; time: string }[]
+      logo: string
+      status: string
+      record: { context: string; time: string }[]
     }
     expect(tracking.logo).toBe(`http://${t.host}:7080/web/img/carrier-lanquan.png`)
     expect(tracking.status).toBe('派送中')

@@ -36,7 +36,10 @@ function pictureUrl(ctx: SandboxContext, name: string): string {
 
 /** Record ids of a repeated field, each once, in the order sent. */
 function idList(f: Fields, name: string, emptyText: string): number[] {
-  const texts = f.list(name).map((v) => v.trim()).filter((v) => v !== '')
+  const texts = f
+    .list(name)
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
   if (texts.length === 0) refuse(emptyText)
   if (texts.length > MAX_IDS) refuse('选择的商品过多')
   if (!texts.every((t) => /^\d{1,12}$/.test(t))) refuse('商品编号格式错误')
@@ -44,7 +47,10 @@ function idList(f: Fields, name: string, emptyText: string): number[] {
 }
 
 function orderNumbers(f: Fields): string[] {
-  const texts = f.list('orderId').map((v) => v.trim()).filter((v) => v !== '')
+  const texts = f
+    .list('orderId')
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
   if (texts.length === 0) refuse('订单编号不能为空')
   if (texts.length > MAX_IDS) refuse('订单过多')
   if (!texts.every((t) => /^[A-Za-z0-9]{1,40}$/.test(t))) refuse('订单编号格式错误')
@@ -222,7 +228,9 @@ export const orderRoutes: Routes = {
       const title = paymentTitle(ctx, orders)
       if (payType === 'wx') {
         const payment: ShopOrderPayment = { memberId: member.id, orderNos: orders.map((o) => o.order_no) }
-        return ok(createWxOrder(ctx, { memberId: member.id, kind: 'shopOrder', amountCents: cents, description: `岚泉净水-${title}`, payload: payment }))
+        return ok(
+          createWxOrder(ctx, { memberId: member.id, kind: 'shopOrder', amountCents: cents, description: `岚泉净水-${title}`, payload: payment }),
+        )
       }
       return ctx.repo.transaction(() => {
         if (!ctx.repo.debit(member.id, cents)) return fail(INSUFFICIENT_BALANCE)

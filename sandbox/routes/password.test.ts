@@ -102,7 +102,7 @@ describe('logging in', () => {
     expect(await loginText(MEMBER.phone, 'lq123456')).toBe(LOGIN_LOCKED)
   })
 
-  it('lifts every lock on the control interface\'s reset', async () => {
+  it("lifts every lock on the control interface's reset", async () => {
     for (let i = 0; i < 5; i++) await login(MEMBER.phone, 'wrong-pass')
     expect(await loginText(MEMBER.phone, 'lq123456')).toBe(LOGIN_LOCKED)
     expect((await t.control('POST', '/reset')).status).toBe(200)
@@ -113,7 +113,10 @@ describe('logging in', () => {
     const unknown: number[] = []
     const wrong: number[] = []
     for (let i = 0; i < 4; i++) {
-      for (const [phone, times] of [[`1399999000${i}`, unknown], [[MEMBER.phone, NEW_MEMBER.phone, AGENT.phone, FROZEN.phone][i], wrong]] as const) {
+      for (const [phone, times] of [
+        [`1399999000${i}`, unknown],
+        [[MEMBER.phone, NEW_MEMBER.phone, AGENT.phone, FROZEN.phone][i], wrong],
+      ] as const) {
         const started = performance.now()
         expect(await loginText(phone, 'wrong-pass')).toBe('账号或密码错误')
         times.push(performance.now() - started)
@@ -153,7 +156,7 @@ describe('changing the login password', () => {
   it.each([
     ['an unknown member', { userId: 99999 }, '用户不存在'],
     ['a frozen member', { userId: FROZEN.id }, '账户已被冻结，请联系客服人员'],
-    ['a user id that is not a number', { userId: "1 OR 1=1" }, '用户编号格式错误'],
+    ['a user id that is not a number', { userId: '1 OR 1=1' }, '用户编号格式错误'],
   ])('refuses %s', async (_case, fields, text) => {
     const reply = await t.call('updatePwd', { oldPwd: 'lq123456', onePwd: 'water789', twoPwd: 'water789', ...fields })
     expect(reply.body).toMatchObject({ result: 'fail', errorDescription: text })
@@ -201,7 +204,7 @@ describe('setting the transaction password', () => {
     ['five digits', { onepayPwd: '12345', twopayPwd: '12345' }, '提现密码为6位数字'],
     ['letters', { onepayPwd: '12345a', twopayPwd: '12345a' }, '提现密码为6位数字'],
     ['two different entries', { onepayPwd: '123456', twopayPwd: '123457' }, '两次输入的提现密码不一致'],
-    ['another member\'s phone', { phone: MEMBER.phone }, '手机号与当前账户不符'],
+    ["another member's phone", { phone: MEMBER.phone }, '手机号与当前账户不符'],
     ['no code', { code: '' }, '验证码不能为空'],
   ])('refuses %s without using up the code', async (_case, fields, text) => {
     const before = hashes(AGENT.id).pay_pwd_hash

@@ -9,11 +9,14 @@ const AGENT = { id: 10003, phone: '13800000003' }
 const FROZEN = { id: 10004, phone: '13800000004' }
 
 let now = Date.UTC(2026, 4, 12, 1, 0, 0)
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    now = Date.UTC(2026, 4, 12, 1, 0, 0)
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      now = Date.UTC(2026, 4, 12, 1, 0, 0)
+    },
   },
-})
+)
 
 async function details(phone = MEMBER.phone): Promise<Record<string, unknown>> {
   return (await t.call('getUserDetails', { phone })).body.data as Record<string, unknown>
@@ -22,8 +25,18 @@ async function details(phone = MEMBER.phone): Promise<Record<string, unknown>> {
 /** What the profile page sends for a member who changed nothing but what `changes` says. */
 function profile(changes: FormValues = {}): FormValues {
   return {
-    userId: MEMBER.id, photo: '', signdescript: '好好喝水', nickName: '小岚', sex: 'false', birthday: '1995-06-01',
-    province: '河北省', city: '衡水市', county: '桃城区', number: '4', detailaddress: '人民路1号', cardno: '13110219950601002x',
+    userId: MEMBER.id,
+    photo: '',
+    signdescript: '好好喝水',
+    nickName: '小岚',
+    sex: 'false',
+    birthday: '1995-06-01',
+    province: '河北省',
+    city: '衡水市',
+    county: '桃城区',
+    number: '4',
+    detailaddress: '人民路1号',
+    cardno: '13110219950601002x',
     ...changes,
   }
 }
@@ -47,8 +60,17 @@ describe('saving the profile', () => {
     const reply = await t.call('updateUserInfo', profile())
     expect(reply.body).toMatchObject({ result: 'ok', message: '修改成功' })
     expect(await details()).toMatchObject({
-      signdescript: '好好喝水', username: '小岚', sex: '女', birthday: '1995-06-01', province: '河北省', city: '衡水市',
-      county: '桃城区', family: 4, detailaddress: '人民路1号', cardno: '13110219950601002X', photo: photoBefore,
+      signdescript: '好好喝水',
+      username: '小岚',
+      sex: '女',
+      birthday: '1995-06-01',
+      province: '河北省',
+      city: '衡水市',
+      county: '桃城区',
+      family: 4,
+      detailaddress: '人民路1号',
+      cardno: '13110219950601002X',
+      photo: photoBefore,
     })
     await t.call('updateUserInfo', profile({ sex: 'true', number: '', province: '', city: '', county: '', cardno: '' }))
     expect(await details()).toMatchObject({ sex: '男', family: 0, province: '', city: '', county: '', cardno: '' })

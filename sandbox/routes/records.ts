@@ -54,9 +54,7 @@ export const recordRoutes: Routes = {
       const station = boundStation(ctx, member)
       if (!station) return fail('请您先绑定站点')
       const totals = packageTotals(ctx, member.id, station.id)
-      const nowPackage = totals.current
-        ? packageSummary(totals.current, 'end')
-        : { packageName: '0', serFlow: 0, serMoney: 0, endTime: '' }
+      const nowPackage = totals.current ? packageSummary(totals.current, 'end') : { packageName: '0', serFlow: 0, serMoney: 0, endTime: '' }
       return ok({ nowPackage, sparePackage: totals.spare.map((p) => packageSummary(p, 'bought')) })
     },
   },

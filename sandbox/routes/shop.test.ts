@@ -70,7 +70,12 @@ const CASES: Case[] = [
       expect(list.map((p) => p.productName)).toContain('岚泉水卡')
     }),
   },
-  { name: 'productCateItems', fields: { categoryId: 5 }, result: 'ok', data: summaries((list) => expect(list.map((p) => p.productId)).toEqual([501, 502, 503, 504, 505, 506])) },
+  {
+    name: 'productCateItems',
+    fields: { categoryId: 5 },
+    result: 'ok',
+    data: summaries((list) => expect(list.map((p) => p.productId)).toEqual([501, 502, 503, 504, 505, 506])),
+  },
   { name: 'productCateItems', fields: { categoryId: 99 }, result: 'fail', text: '分类不存在' },
   { name: 'productCateItems', fields: { categoryId: '1 OR 1=1' }, result: 'fail', text: '分类编号格式错误' },
   { name: 'productCateItems', fields: {}, result: 'fail', text: '分类编号不能为空' },
@@ -84,7 +89,12 @@ const CASES: Case[] = [
       expect(new Set(list.map((p) => Math.floor(p.productId / 100))).size).toBe(5)
     }),
   },
-  { name: 'moreRecommend', fields: { searchKey: '滤芯' }, result: 'ok', data: summaries((list) => expect(list.map((p) => p.productId)).toEqual([301, 302, 303, 304, 305])) },
+  {
+    name: 'moreRecommend',
+    fields: { searchKey: '滤芯' },
+    result: 'ok',
+    data: summaries((list) => expect(list.map((p) => p.productId)).toEqual([301, 302, 303, 304, 305])),
+  },
   { name: 'moreRecommend', fields: { searchKey: '%' }, result: 'ok', data: (d) => expect(d).toEqual([]) },
   { name: 'moreRecommend', fields: { searchKey: "' OR 1=1 --" }, result: 'ok', data: (d) => expect(d).toEqual([]) },
   { name: 'moreRecommend', fields: { searchKey: '水'.repeat(51) }, result: 'fail', text: '搜索内容过长' },
@@ -95,7 +105,12 @@ const CASES: Case[] = [
     data: (d) => {
       const p = d as Record<string, unknown>
       expect(p).toMatchObject({
-        productName: '岚泉山泉水 18.9L桶装', descript: expect.any(String), nowPrice: 18, oldPrice: 22, productLogo: picture(), cartNum: 2,
+        productName: '岚泉山泉水 18.9L桶装',
+        descript: expect.any(String),
+        nowPrice: 18,
+        oldPrice: 22,
+        productLogo: picture(),
+        cartNum: 2,
       })
       expect(p.bannerList).toEqual([picture(), picture(), picture()])
       // Groups in order, each a list of choices with a label.
@@ -110,9 +125,19 @@ const CASES: Case[] = [
   { name: 'productItems', fields: { productId: 204, userId: MEMBER.id }, result: 'ok', data: (d) => expect(d).toMatchObject({ map: {} }) },
   { name: 'productItems', fields: { productId: 999, userId: MEMBER.id }, result: 'fail', text: '商品不存在或已下架' },
   { name: 'productItems', fields: { productId: 101, userId: FROZEN.id }, result: 'fail', text: '账户已被冻结，请联系客服人员' },
-  { name: 'checkSpec', fields: { productId: 101, sepcValue: '规格:18.9L;数量:单桶' }, result: 'ok', data: (d) => expect(d).toMatchObject({ id: expect.any(Number), price: 18 }) },
+  {
+    name: 'checkSpec',
+    fields: { productId: 101, sepcValue: '规格:18.9L;数量:单桶' },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ id: expect.any(Number), price: 18 }),
+  },
   // 11.3 L costs 6 yuan less; five of them are 4.6 times one, priced to the shop's .90.
-  { name: 'checkSpec', fields: { productId: 101, sepcValue: '规格:11.3L;数量:5桶装' }, result: 'ok', data: (d) => expect(d).toMatchObject({ price: 55.9 }) },
+  {
+    name: 'checkSpec',
+    fields: { productId: 101, sepcValue: '规格:11.3L;数量:5桶装' },
+    result: 'ok',
+    data: (d) => expect(d).toMatchObject({ price: 55.9 }),
+  },
   { name: 'checkSpec', fields: { productId: 204, sepcValue: '' }, result: 'ok', data: (d) => expect(d).toMatchObject({ price: 499 }) },
   { name: 'checkSpec', fields: { productId: 204 }, result: 'ok', data: (d) => expect(d).toMatchObject({ price: 499 }) },
   { name: 'checkSpec', fields: { productId: 101, sepcValue: '数量:单桶;规格:18.9L' }, result: 'fail', text: '该规格暂不可选' },
@@ -145,7 +170,9 @@ describe('the catalogue', () => {
 
   it('answers checkSpec for the text the product page builds from the first choice of every group', async () => {
     const page = (await t.call('productItems', { productId: 501, userId: MEMBER.id })).body.data as { map: Record<string, { value: string }[]> }
-    const text = Object.entries(page.map).map(([group, choices]) => `${group}:${choices[0].value}`).join(';')
+    const text = Object.entries(page.map)
+      .map(([group, choices]) => `${group}:${choices[0].value}`)
+      .join(';')
     expect(text).toBe('净含量:200g;口味:椒盐')
     expect((await t.call('checkSpec', { productId: 501, sepcValue: text })).body.data).toMatchObject({ price: 58 })
   })
@@ -173,8 +200,7 @@ describe('adding to the cart', () => {
   async function specOf(productId: number, text: string): Promise<{ id: number; price: number }> {
     return (await t.call('checkSpec', { productId, sepcValue: text })).body.data as { id: number; price: number }
   }
-  const cartNum = async (userId: number) =>
-    ((await t.call('productItems', { productId: 101, userId })).body.data as { cartNum: number }).cartNum
+  const cartNum = async (userId: number) => ((await t.call('productItems', { productId: 101, userId })).body.data as { cartNum: number }).cartNum
 
   it('adds a line, and the same variant again into the same line', async () => {
     const spec = await specOf(401, '净含量:100g')
@@ -216,7 +242,14 @@ describe('adding to the cart', () => {
       RO: (await specOf(201, '颜色:星空灰;安装:上门安装')).id,
       SOLD_OUT: (await specOf(402, '净含量:250g')).id,
     }
-    const add: Record<string, string | number> = { userId: NEW_MEMBER.id, productId: 101, productNum: 1, uninPrice: base.price, specId: base.id, ...fields }
+    const add: Record<string, string | number> = {
+      userId: NEW_MEMBER.id,
+      productId: 101,
+      productNum: 1,
+      uninPrice: base.price,
+      specId: base.id,
+      ...fields,
+    }
     if (typeof add.specId === 'string' && add.specId in ids) add.specId = ids[add.specId]
     const reply = await t.call('addCartUrl', add)
     expect(reply.body).toMatchObject({ result: 'fail', errorDescription: text })

@@ -41,7 +41,10 @@ const escapeHtml = (text: string) =>
 function detailHtml(ctx: SandboxContext, p: ProductRow): string {
   const story = (parseList(p.story) as string[]).map((line) => `<p>${escapeHtml(line)}</p>`).join('')
   const rows = (parseList(p.params) as [string, string][])
-    .map(([k, v]) => `<tr><th style="width:96px;text-align:left;padding:6px 12px 6px 0;color:#8a9099;font-weight:400">${escapeHtml(k)}</th><td style="padding:6px 0">${escapeHtml(v)}</td></tr>`)
+    .map(
+      ([k, v]) =>
+        `<tr><th style="width:96px;text-align:left;padding:6px 12px 6px 0;color:#8a9099;font-weight:400">${escapeHtml(k)}</th><td style="padding:6px 0">${escapeHtml(v)}</td></tr>`,
+    )
     .join('')
   const picture = `<p><img src="${pictureUrl(ctx, `shop-${p.id}-detail.png`)}" alt="${escapeHtml(p.name)}" width="750" height="500"></p>`
   return `${story}${picture}<table style="width:100%">${rows}</table>`

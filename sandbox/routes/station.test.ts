@@ -19,9 +19,7 @@ function probe(url: string): Probe {
 
 /** A relay connection as the app opens it: a fresh token ending in the station id. */
 function relay(stationId: number, kind: 'lq' | 'yl', token = `${Math.floor(Math.random() * 100)}k${stationId}`): Probe {
-  return kind === 'lq'
-    ? probe(`ws://${t.host}:7010/webstocket/${token}`)
-    : probe(`ws://${t.host}:7025/ylwebstocket/${token}`)
+  return kind === 'lq' ? probe(`ws://${t.host}:7010/webstocket/${token}`) : probe(`ws://${t.host}:7025/ylwebstocket/${token}`)
 }
 
 const status = (kind: 'lq' | 'yl', id: number) =>
@@ -177,13 +175,12 @@ describe('push relay', () => {
     expect(other.messages).toEqual([])
   })
 
-  it.each([
-    [{ event: 'open', message: {} }],
-    [{ event: 'click', message: 'text' }],
-    [{ event: 'click' }],
-  ])('refuses a push that is not an event with a message record: %j', async (body) => {
-    expect((await t.control('POST', '/push/web-client-1', body)).status).toBe(400)
-  })
+  it.each([[{ event: 'open', message: {} }], [{ event: 'click', message: 'text' }], [{ event: 'click' }]])(
+    'refuses a push that is not an event with a message record: %j',
+    async (body) => {
+      expect((await t.control('POST', '/push/web-client-1', body)).status).toBe(400)
+    },
+  )
 
   it('answers 0 delivered for a client that is not connected, and rejects a connection without a client id', async () => {
     expect((await t.control<{ delivered: number }>('POST', '/push/nobody', { event: 'click', message: {} })).json.delivered).toBe(0)

@@ -82,7 +82,10 @@ export const stationRoutes: Routes = {
       })
       startWater(ctx, member.id, station, litres)
       ctx.log.info(`[出水] ${station.code} 开始为会员 ${member.id} 出水 ${litres}L，扣费 ${yuanText(moneyCents)} 元`)
-      return ok({ watertype: Number(watertype), flow: mlToLitres(litresToMl(litres)), money: Number(yuanText(moneyCents)), time: chinaTime(now) }, '开始出水')
+      return ok(
+        { watertype: Number(watertype), flow: mlToLitres(litresToMl(litres)), money: Number(yuanText(moneyCents)), time: chinaTime(now) },
+        '开始出水',
+      )
     },
   },
 

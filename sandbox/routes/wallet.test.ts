@@ -69,7 +69,11 @@ const CASES: Case[] = [
     data: (d) => {
       const list = d as Entry[]
       newestFirst(list)
-      expect(list.map((e) => [e.enchStauts, e.price])).toEqual([[0, '-200.00'], [2, '-150.00'], [1, '-300.00']])
+      expect(list.map((e) => [e.enchStauts, e.price])).toEqual([
+        [0, '-200.00'],
+        [2, '-150.00'],
+        [1, '-300.00'],
+      ])
       expect(list[1]).toMatchObject({ title: '佣金提现失败', content: '银行卡户名与实名认证信息不一致，提现金额已退回佣金账户' })
     },
   },
@@ -93,7 +97,12 @@ const CASES: Case[] = [
     result: 'fail',
     text,
   })),
-  { name: 'userCharge', fields: { userId: MEMBER.id, chargemoney: '50', chargeType: 'ali' }, result: 'fail', text: '暂不支持该充值方式，请使用微信支付' },
+  {
+    name: 'userCharge',
+    fields: { userId: MEMBER.id, chargemoney: '50', chargeType: 'ali' },
+    result: 'fail',
+    text: '暂不支持该充值方式，请使用微信支付',
+  },
   { name: 'userCharge', fields: { userId: MEMBER.id, chargemoney: '50' }, result: 'fail', text: '充值方式不能为空' },
   { name: 'userCharge', fields: { userId: FROZEN.id, chargemoney: '50', chargeType: 'wx' }, result: 'fail', text: /冻结/ },
   { name: 'userCharge', fields: { userId: MEMBER.id, chargemoney: '0.01', chargeType: 'wx' }, result: 'ok' },
@@ -116,7 +125,15 @@ async function prepareTopUp(chargemoney: string): Promise<WxPayOrder> {
   expect(reply.body.result, reply.text).toBe('ok')
   const p = reply.body.data as Record<string, string>
   expect(Object.keys(p).sort()).toEqual(['appId', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-  return { appid: p.appId!, noncestr: p.noncestr!, package: 'Sign=WXPay', partnerid: p.partnerid!, prepayid: p.prepayid!, sign: p.sign!, timestamp: p.timestamp! }
+  return {
+    appid: p.appId!,
+    noncestr: p.noncestr!,
+    package: 'Sign=WXPay',
+    partnerid: p.partnerid!,
+    prepayid: p.prepayid!,
+    sign: p.sign!,
+    timestamp: p.timestamp!,
+  }
 }
 
 async function confirm(order: WxPayOrder): Promise<{ result: string; errorDescription?: string }> {

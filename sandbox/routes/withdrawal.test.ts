@@ -12,11 +12,14 @@ const PAY_PASSWORD = '135790'
 // A fixed afternoon in China time; tests move it forward.
 const START = Date.UTC(2026, 4, 12, 6, 30, 0)
 let now = START
-const t = sandboxForTests({ clock: () => now }, {
-  beforeReset: () => {
-    now = START
+const t = sandboxForTests(
+  { clock: () => now },
+  {
+    beforeReset: () => {
+      now = START
+    },
   },
-})
+)
 
 type Card = { bankId: number; cardNo: string; bankName: string; logo: string }
 
@@ -32,12 +35,19 @@ async function brokerage(phone: string): Promise<number> {
 
 async function withdraw(fields: FormValues = {}): Promise<{ result: string; text: string }> {
   const [card] = await cards(AGENT.id)
-  const reply = await t.call('waterEnch', { userId: AGENT.id, money: '200', realMoney: '198.00', bankId: card!.bankId, paypassword: PAY_PASSWORD, ...fields })
+  const reply = await t.call('waterEnch', {
+    userId: AGENT.id,
+    money: '200',
+    realMoney: '198.00',
+    bankId: card!.bankId,
+    paypassword: PAY_PASSWORD,
+    ...fields,
+  })
   return { result: reply.body.result, text: reply.body.result === 'ok' ? reply.body.message : reply.body.errorDescription }
 }
 
 describe('bank cards', () => {
-  it('lists the agent\'s two cards with their banks and pictures, and none for a new member', async () => {
+  it("lists the agent's two cards with their banks and pictures, and none for a new member", async () => {
     expect(await cards(AGENT.id)).toEqual([
       { bankId: expect.any(Number), cardNo: '6212261202001236217', bankName: '中国工商银行', logo: '/static/mine/bank/icbc.png' },
       { bankId: expect.any(Number), cardNo: '6225881234567890', bankName: '招商银行', logo: '/static/mine/bank/cmb.png' },
@@ -57,9 +67,21 @@ describe('bank cards', () => {
   })
 
   it('adds a card with the bank of its number, whatever bank name came with it', async () => {
-    const reply = await t.call('addBankcard', { userId: MEMBER.id, realName: '林清泉', idCard: '11010519491231002x', bankName: '', cardNum: '6228480012345678901' })
+    const reply = await t.call('addBankcard', {
+      userId: MEMBER.id,
+      realName: '林清泉',
+      idCard: '11010519491231002x',
+      bankName: '',
+      cardNum: '6228480012345678901',
+    })
     expect(reply.body).toMatchObject({ result: 'ok', message: '银行卡添加成功' })
-    const other = await t.call('addBankcard', { userId: MEMBER.id, realName: '林清泉', idCard: '11010519491231002X', bankName: '某某银行', cardNum: '888800123456789' })
+    const other = await t.call('addBankcard', {
+      userId: MEMBER.id,
+      realName: '林清泉',
+      idCard: '11010519491231002X',
+      bankName: '某某银行',
+      cardNum: '888800123456789',
+    })
     expect(other.body.result).toBe('ok')
     expect((await cards(MEMBER.id)).map((c) => [c.bankName, c.logo])).toEqual([
       ['中国农业银行', '/static/mine/bank/abc.png'],
@@ -78,21 +100,33 @@ describe('bank cards', () => {
     ['SQL in the member id', { userId: '10003 OR 1=1' }, '用户编号格式错误'],
     ['a frozen account', { userId: FROZEN.id }, '账户已被冻结，请联系客服人员'],
   ])('refuses %s', async (_label, change, text) => {
-    const reply = await t.call('addBankcard', { userId: AGENT.id, realName: AGENT.realname, idCard: AGENT.idCard, bankName: '', cardNum: '6217001234567890123', ...change })
+    const reply = await t.call('addBankcard', {
+      userId: AGENT.id,
+      realName: AGENT.realname,
+      idCard: AGENT.idCard,
+      bankName: '',
+      cardNum: '6217001234567890123',
+      ...change,
+    })
     expect(reply.body).toMatchObject({ result: 'fail', errorDescription: text })
     expect(await cards(AGENT.id)).toHaveLength(2)
   })
 
   it('keeps at most five cards per member', async () => {
     for (let i = 0; i < 3; i++) {
-      const reply = await t.call('addBankcard', { userId: AGENT.id, realName: AGENT.realname, idCard: AGENT.idCard, cardNum: `621700123456789012${i}` })
+      const reply = await t.call('addBankcard', {
+        userId: AGENT.id,
+        realName: AGENT.realname,
+        idCard: AGENT.idCard,
+        cardNum: `621700123456789012${i}`,
+      })
       expect(reply.body.result).toBe('ok')
     }
     const sixth = await t.call('addBankcard', { userId: AGENT.id, realName: AGENT.realname, idCard: AGENT.idCard, cardNum: '6217001234567890129' })
     expect(sixth.body).toMatchObject({ result: 'fail', errorDescription: '最多可绑定5张银行卡' })
   })
 
-  it('deletes only the member\'s own card', async () => {
+  it("deletes only the member's own card", async () => {
     const [first, second] = await cards(AGENT.id)
     const foreign = await t.call('deleteBankcard', { userId: MEMBER.id, bankId: first!.bankId })
     expect(foreign.body).toMatchObject({ result: 'fail', errorDescription: '银行卡不存在' })
@@ -122,8 +156,18 @@ describe('withdrawals', () => {
     expect(await brokerage(AGENT.phone)).toBe(126.8)
     const details = await t.call('getUserDetails', { phone: AGENT.phone })
     expect((details.body.data as { brokerage: number }).brokerage).toBe(126.8)
-    const list = (await t.call('walletItems', { userId: AGENT.id, itemType: 2 })).body.data as { title: string; price: string; enchStauts: number; content: string }[]
-    expect(list[0]).toMatchObject({ title: '佣金提现(审核中)', price: '-200.00', enchStauts: 0, content: '提现至中国工商银行(尾号6217)，实际到账198.00元，审核通过后1-3个工作日到账' })
+    const list = (await t.call('walletItems', { userId: AGENT.id, itemType: 2 })).body.data as {
+      title: string
+      price: string
+      enchStauts: number
+      content: string
+    }[]
+    expect(list[0]).toMatchObject({
+      title: '佣金提现(审核中)',
+      price: '-200.00',
+      enchStauts: 0,
+      content: '提现至中国工商银行(尾号6217)，实际到账198.00元，审核通过后1-3个工作日到账',
+    })
   })
 
   it('can take the whole commission, and not a cent more afterwards', async () => {
@@ -137,10 +181,14 @@ describe('withdrawals', () => {
     ['more than the commission', { money: '326.81' }, '提现金额不能大于佣金'],
     ['an amount that is no amount', { money: '1e5' }, '请输入正确的提现金额'],
     ['a member who is no agent', { userId: MEMBER.id }, '仅授权代言人可提现佣金'],
-    ['a card of another member', async () => {
-      await t.call('addBankcard', { userId: MEMBER.id, realName: '林清泉', idCard: '11010519491231002X', cardNum: '6228480012345678901' })
-      return { bankId: (await cards(MEMBER.id))[0]!.bankId }
-    }, '请选择提现银行卡'],
+    [
+      'a card of another member',
+      async () => {
+        await t.call('addBankcard', { userId: MEMBER.id, realName: '林清泉', idCard: '11010519491231002X', cardNum: '6228480012345678901' })
+        return { bankId: (await cards(MEMBER.id))[0]!.bankId }
+      },
+      '请选择提现银行卡',
+    ],
     ['no card', { bankId: '' }, '银行卡编号不能为空'],
     ['no password', { paypassword: '' }, '提现密码不能为空'],
   ])('refuses %s and keeps the commission', async (_label, change, text) => {
@@ -170,7 +218,9 @@ describe('withdrawals', () => {
   it('counts wrong passwords sent all at once one by one, so a burst cannot outrun the lock', async () => {
     const [card] = await cards(AGENT.id)
     const guesses = Array.from({ length: 8 }, (_, i) => String(200000 + i))
-    const burst = await Promise.all(guesses.map((paypassword) => t.call('waterEnch', { userId: AGENT.id, money: '200', bankId: card!.bankId, paypassword })))
+    const burst = await Promise.all(
+      guesses.map((paypassword) => t.call('waterEnch', { userId: AGENT.id, money: '200', bankId: card!.bankId, paypassword })),
+    )
     const locked = '提现密码错误次数过多，请30分钟后再试'
     expect(burst.map((r) => r.body.errorDescription).sort()).toEqual(
       [...[4, 3, 2, 1].map((left) => `提现密码错误，还可以尝试${left}次`), locked, locked, locked, locked].sort(),
@@ -188,7 +238,7 @@ describe('withdrawals', () => {
 })
 
 describe('lease contracts', () => {
-  it('lists the member\'s contracts, each with a page of its own on the web host', async () => {
+  it("lists the member's contracts, each with a page of its own on the web host", async () => {
     const reply = await t.call('lqjsContract', { userId: MEMBER.id })
     const list = reply.body.data as { title: string; code: string; time: string; url: string }[]
     expect(list.map((c) => c.title)).toEqual(['岚泉家用净水机租赁合同（岚泉厨下净水机 R5）', '岚泉家用净水机租赁合同（岚泉净水机 A1）'])
@@ -222,7 +272,12 @@ describe('commission records', () => {
     const page1 = first.body.data as { memberphone: string; brokerage: number; createtime: string; packageprice: string }[]
     expect(first.body).toMatchObject({ result: 'ok', count: 25 })
     expect(page1).toHaveLength(20)
-    expect(page1[0]).toEqual({ memberphone: expect.stringMatching(/^1\d{2}\*{4}\d{4}$/), brokerage: expect.any(Number), createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), packageprice: expect.any(String) })
+    expect(page1[0]).toEqual({
+      memberphone: expect.stringMatching(/^1\d{2}\*{4}\d{4}$/),
+      brokerage: expect.any(Number),
+      createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      packageprice: expect.any(String),
+    })
     const times = page1.map((r) => r.createtime)
     expect(times).toEqual([...times].sort().reverse())
     const second = await ask({ pageIndex: 2 })

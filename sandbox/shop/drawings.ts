@@ -306,7 +306,11 @@ const DRAWINGS: Record<ArtKind, () => string> = {
   bottles,
   card,
   alkaline: () => jug('#1f9a7a', `${drop(255, 306, 1.3, '#ffffff')}`),
-  baby: () => jug('#f29bb0', `<path d="M255 330 C 215 300 215 270 240 270 C 250 270 255 280 255 286 C 255 280 260 270 270 270 C 295 270 295 300 255 330 Z" fill="#ffffff"/>`),
+  baby: () =>
+    jug(
+      '#f29bb0',
+      `<path d="M255 330 C 215 300 215 270 240 270 C 250 270 255 280 255 286 C 255 280 260 270 270 270 C 295 270 295 300 255 330 Z" fill="#ffffff"/>`,
+    ),
   cans,
   ro,
   dispenser,

@@ -55,7 +55,15 @@ function paletteOf(product: CatalogueProduct): Palette {
 
 function mainPicture(product: CatalogueProduct): string {
   const p = paletteOf(product)
-  return svg(750, 750, `${background(750, 750, p)}${motifs(p, [[90, 120, 1.6], [660, 560, 1.2], [620, 110, 1]])}${place(product.art, 95, 110, 1.12)}`)
+  return svg(
+    750,
+    750,
+    `${background(750, 750, p)}${motifs(p, [
+      [90, 120, 1.6],
+      [660, 560, 1.2],
+      [620, 110, 1],
+    ])}${place(product.art, 95, 110, 1.12)}`,
+  )
 }
 
 /** The product on a table, a softer scene. */
@@ -67,7 +75,12 @@ function scenePicture(product: CatalogueProduct): string {
     `${background(750, 750, p, true)}
 <rect x="0" y="560" width="750" height="190" fill="#ffffff" opacity="0.55"/>
 <rect x="0" y="560" width="750" height="6" fill="${p.accent}" opacity="0.15"/>
-${motifs(p, [[120, 200, 1.2], [640, 260, 1.5], [560, 120, 0.9], [200, 90, 0.8]])}
+${motifs(p, [
+  [120, 200, 1.2],
+  [640, 260, 1.5],
+  [560, 120, 0.9],
+  [200, 90, 0.8],
+])}
 ${place(product.art, 150, 130, 0.92)}`,
   )
 }
@@ -112,7 +125,11 @@ function categoryBanner(categoryId: number): string {
 <path d="M0 0 H420 C 360 90 380 210 300 300 H0 Z" fill="url(#band)"/>
 <circle cx="110" cy="70" r="120" fill="#ffffff" opacity="0.12"/>
 <circle cx="250" cy="250" r="70" fill="#ffffff" opacity="0.1"/>
-${motifs({ ...p, accent: '#ffffff' }, [[70, 210, 1.4], [200, 90, 1], [300, 170, 0.8]])}
+${motifs({ ...p, accent: '#ffffff' }, [
+  [70, 210, 1.4],
+  [200, 90, 1],
+  [300, 170, 0.8],
+])}
 <path d="M0 250 C 120 220 240 270 380 240 C 520 210 640 250 750 230 V300 H0 Z" fill="#ffffff" opacity="0.35"/>
 ${a ? place(a.art, 320, 40, 0.5) : ''}
 ${c ? place(c.art, 560, 70, 0.42) : ''}

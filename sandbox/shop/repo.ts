@@ -71,9 +71,7 @@ export class ShopRepo {
       spec: p('SELECT * FROM shop_specs WHERE id = ?'),
       cartSize: p('SELECT COUNT(*) AS n FROM shop_cart_lines WHERE member_id = ?'),
       cartLine: p('SELECT id, num FROM shop_cart_lines WHERE member_id = ? AND spec_id = ?'),
-      insertLine: p(
-        'INSERT INTO shop_cart_lines (member_id, product_id, spec_id, num, unit_price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
+      insertLine: p('INSERT INTO shop_cart_lines (member_id, product_id, spec_id, num, unit_price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
       growLine: p('UPDATE shop_cart_lines SET num = ?, unit_price_cents = ?, created_at = ? WHERE id = ?'),
     }
   }

@@ -80,9 +80,7 @@ export function seedShop(db: Database, { now }: { now: number }): void {
        rating, recommended, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const choice = db.prepare(
-    'INSERT INTO shop_spec_choices (product_id, group_name, group_position, value, position) VALUES (?, ?, ?, ?, ?)',
-  )
+  const choice = db.prepare('INSERT INTO shop_spec_choices (product_id, group_name, group_position, value, position) VALUES (?, ?, ?, ?, ?)')
   const spec = db.prepare('INSERT INTO shop_specs (product_id, spec_value, price_cents, stock) VALUES (?, ?, ?, ?)')
 
   CATALOGUE.forEach((c, ci) => {
@@ -91,8 +89,19 @@ export function seedShop(db: Database, { now }: { now: number }): void {
       const specs = combinations(p)
       const banners = [shopPictureNames.product(p.id), shopPictureNames.banner(p.id, 2), shopPictureNames.banner(p.id, 3)]
       product.run(
-        p.id, c.id, p.name, p.decript, shopPictureNames.product(p.id), JSON.stringify(banners), JSON.stringify(p.story),
-        JSON.stringify(p.params), specs[0].priceCents, p.oldPrice, p.rating, p.recommended ? 1 : 0, pi,
+        p.id,
+        c.id,
+        p.name,
+        p.decript,
+        shopPictureNames.product(p.id),
+        JSON.stringify(banners),
+        JSON.stringify(p.story),
+        JSON.stringify(p.params),
+        specs[0].priceCents,
+        p.oldPrice,
+        p.rating,
+        p.recommended ? 1 : 0,
+        pi,
       )
       p.groups.forEach((g, gi) => g.choices.forEach((ch, chi) => choice.run(p.id, g.name, gi, ch.value, chi)))
       for (const s of specs) spec.run(p.id, s.text, s.priceCents, s.stock)

@@ -7,7 +7,7 @@ import { mp4File, nalUnit, rgbaToYuv } from './h264'
 /** The boxes of an MP4 (or of a box's body), by type, in order. */
 function boxes(bytes: Buffer, from = 0, to = bytes.length): { type: string; start: number; end: number }[] {
   const out: { type: string; start: number; end: number }[] = []
-  for (let at = from; at < to; ) {
+  for (let at = from; at < to;) {
     const size = bytes.readUInt32BE(at)
     out.push({ type: bytes.toString('latin1', at + 4, at + 8), start: at + 8, end: at + size })
     if (size < 8) throw new Error('broken box')
@@ -16,7 +16,12 @@ function boxes(bytes: Buffer, from = 0, to = bytes.length): { type: string; star
   return out
 }
 
-function child(bytes: Buffer, parent: { start: number; end: number }, path: string[], skip: Record<string, number> = {}): { start: number; end: number } {
+function child(
+  bytes: Buffer,
+  parent: { start: number; end: number },
+  path: string[],
+  skip: Record<string, number> = {},
+): { start: number; end: number } {
   let box = parent
   for (const type of path) {
     const found = boxes(bytes, box.start + (skip[type] ?? 0), box.end).find((b) => b.type === type)
@@ -28,11 +33,26 @@ function child(bytes: Buffer, parent: { start: number; end: number }, path: stri
 
 describe('NAL units', () => {
   it.each([
-    [[1, 2, 3], [0x65, 1, 2, 3]],
-    [[0, 0, 1], [0x65, 0, 0, 3, 1]],
-    [[0, 0, 0, 0], [0x65, 0, 0, 3, 0, 0]],
-    [[0, 0, 4], [0x65, 0, 0, 4]],
-    [[0, 0, 3, 0, 0, 2], [0x65, 0, 0, 3, 3, 0, 0, 3, 2]],
+    [
+      [1, 2, 3],
+      [0x65, 1, 2, 3],
+    ],
+    [
+      [0, 0, 1],
+      [0x65, 0, 0, 3, 1],
+    ],
+    [
+      [0, 0, 0, 0],
+      [0x65, 0, 0, 3, 0, 0],
+    ],
+    [
+      [0, 0, 4],
+      [0x65, 0, 0, 4],
+    ],
+    [
+      [0, 0, 3, 0, 0, 2],
+      [0x65, 0, 0, 3, 3, 0, 0, 3, 2],
+    ],
   ])('%j is sent as %j, so no start code appears inside', (rbsp, nal) => {
     expect([...nalUnit(3, 5, Uint8Array.from(rbsp))]).toEqual(nal)
   })
@@ -40,7 +60,12 @@ describe('NAL units', () => {
 
 describe('the camera path', () => {
   it('starts at the left edge, reaches the right one half way and comes back', () => {
-    expect(panOffsets(4, 100)).toEqual([{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 100, y: 0 }, { x: 50, y: 0 }])
+    expect(panOffsets(4, 100)).toEqual([
+      { x: 0, y: 0 },
+      { x: 50, y: 0 },
+      { x: 100, y: 0 },
+      { x: 50, y: 0 },
+    ])
     const path = panOffsets(180, 240).map((o) => o.x)
     expect(Math.max(...path)).toBe(240)
     expect(Math.min(...path)).toBe(0)
@@ -68,7 +93,17 @@ describe('byte ranges', () => {
 describe('a film file', () => {
   // A 48x32 picture of three colours, a 16x16 frame panning 3 frames.
   const rgba = new Uint8Array(48 * 32 * 4).map((_, i) => (i % 4 === 3 ? 255 : ((i >> 6) * 40) % 256))
-  const file = mp4File({ picture: rgbaToYuv(rgba, 48, 32), width: 16, height: 16, fps: 10, offsets: [{ x: 0, y: 0 }, { x: 8, y: 4 }, { x: 16, y: 8 }] })
+  const file = mp4File({
+    picture: rgbaToYuv(rgba, 48, 32),
+    width: 16,
+    height: 16,
+    fps: 10,
+    offsets: [
+      { x: 0, y: 0 },
+      { x: 8, y: 4 },
+      { x: 16, y: 8 },
+    ],
+  })
   const top = boxes(file)
 
   it('has its index before its data, with the length and one sample per frame', () => {

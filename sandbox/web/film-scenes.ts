@@ -194,14 +194,25 @@ export const FILM_SCENES: Record<string, FilmScene> = {
   lesson: { width: 240, height: 432, pictureWidth: 480, seconds: 20, svg: LESSON },
 }
 
-const avatar = (bg: string, body: string): string =>
-  svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${bg}"/>${body}`)
+const avatar = (bg: string, body: string): string => svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${bg}"/>${body}`)
 
 /** The publishers' round pictures. */
 export const PUBLISHER_PICTURES: Record<string, string> = {
-  brand: avatar(BRAND, `<path d="M60 24 C 48 44 36 56 36 72 A 24 24 0 0 0 84 72 C 84 56 72 44 60 24 Z" fill="#ffffff"/><path d="M50 72 A 12 12 0 0 0 60 84" stroke="${BRAND}" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.6"/>`),
-  station: avatar('#1c9b8e', `<rect x="38" y="30" width="44" height="64" rx="8" fill="#ffffff"/><rect x="46" y="40" width="28" height="18" rx="3" fill="#1c9b8e"/><circle cx="60" cy="74" r="7" fill="#1c9b8e"/>`),
-  home: avatar('#5b6ee1', `<rect x="40" y="30" width="40" height="60" rx="10" fill="#ffffff"/><circle cx="60" cy="52" r="11" fill="none" stroke="#5b6ee1" stroke-width="5"/><rect x="48" y="72" width="24" height="5" rx="2.5" fill="#5b6ee1"/>`),
+  brand: avatar(
+    BRAND,
+    `<path d="M60 24 C 48 44 36 56 36 72 A 24 24 0 0 0 84 72 C 84 56 72 44 60 24 Z" fill="#ffffff"/><path d="M50 72 A 12 12 0 0 0 60 84" stroke="${BRAND}" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.6"/>`,
+  ),
+  station: avatar(
+    '#1c9b8e',
+    `<rect x="38" y="30" width="44" height="64" rx="8" fill="#ffffff"/><rect x="46" y="40" width="28" height="18" rx="3" fill="#1c9b8e"/><circle cx="60" cy="74" r="7" fill="#1c9b8e"/>`,
+  ),
+  home: avatar(
+    '#5b6ee1',
+    `<rect x="40" y="30" width="40" height="60" rx="10" fill="#ffffff"/><circle cx="60" cy="52" r="11" fill="none" stroke="#5b6ee1" stroke-width="5"/><rect x="48" y="72" width="24" height="5" rx="2.5" fill="#5b6ee1"/>`,
+  ),
   member: avatar('#f2a65a', `<circle cx="60" cy="48" r="18" fill="#ffffff"/><path d="M26 98 C 32 74 88 74 94 98 Z" fill="#ffffff"/>`),
-  lesson: avatar('#e2574c', `<path d="M24 52 L60 36 L96 52 L60 68 Z" fill="#ffffff"/><path d="M40 60 v16 c 0 8 40 8 40 0 v-16 l-20 9 Z" fill="#ffffff"/><path d="M92 54 v20" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`),
+  lesson: avatar(
+    '#e2574c',
+    `<path d="M24 52 L60 36 L96 52 L60 68 Z" fill="#ffffff"/><path d="M40 60 v16 c 0 8 40 8 40 0 v-16 l-20 9 Z" fill="#ffffff"/><path d="M92 54 v20" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
 }

@@ -315,7 +315,23 @@ export function mp4File(film: PanFilm): Buffer {
       fullBox('mvhd', 0, 0, zeros(8), u32(1000), u32(durationMs), u32(0x00010000), u16(0x0100), zeros(10), MATRIX, zeros(24), u32(2)),
       box(
         'trak',
-        fullBox('tkhd', 0, 3, zeros(8), u32(1), zeros(4), u32(durationMs), zeros(8), u16(0), u16(0), u16(0), zeros(2), MATRIX, u32(film.width * 65536), u32(film.height * 65536)),
+        fullBox(
+          'tkhd',
+          0,
+          3,
+          zeros(8),
+          u32(1),
+          zeros(4),
+          u32(durationMs),
+          zeros(8),
+          u16(0),
+          u16(0),
+          u16(0),
+          zeros(2),
+          MATRIX,
+          u32(film.width * 65536),
+          u32(film.height * 65536),
+        ),
         box(
           'mdia',
           fullBox('mdhd', 0, 0, zeros(8), u32(timescale), u32(trackDuration), u16(0x55c4), u16(0)),
@@ -370,7 +386,12 @@ export function rgbaToYuv(rgba: Uint8Array | Buffer, width: number, height: numb
       let r = 0
       let g = 0
       let b = 0
-      for (const [ox, oy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [ox, oy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const p = ((cy * 2 + oy) * width + cx * 2 + ox) * 4
         r += rgba[p]
         g += rgba[p + 1]

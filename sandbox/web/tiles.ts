@@ -103,7 +103,9 @@ function districtParks(v: View): string[] {
       if (!isDistrictPark(a, b)) continue
       const inset = 12
       const extra = ` rx="${f(Math.min(16, GRID.avenue * v.scale * 0.02))}" stroke="${COLOURS.parkEdge}" stroke-width="1"`
-      out.push(rect(v, a * GRID.avenue + inset, b * GRID.avenue + inset, (a + 1) * GRID.avenue - inset, (b + 1) * GRID.avenue - inset, COLOURS.park, extra))
+      out.push(
+        rect(v, a * GRID.avenue + inset, b * GRID.avenue + inset, (a + 1) * GRID.avenue - inset, (b + 1) * GRID.avenue - inset, COLOURS.park, extra),
+      )
       // A pond in some of them.
       if (hash(a, b, 8) < 0.5 && GRID.avenue * v.scale >= 40) {
         const cx = px(v, a * GRID.avenue + 350 + hash(a, b, 9) * 300)
@@ -157,7 +159,15 @@ function blocks(v: View): string[] {
         const shrinkX = hash(i * 4 + lot, j, 4) * 18
         const shrinkY = hash(i, j * 4 + lot, 5) * 18
         out.push(
-          rect(v, lx + pad, ly + pad, lx + half - pad - shrinkX, ly + half - pad - shrinkY, COLOURS.building, ` stroke="${COLOURS.buildingEdge}" stroke-width="1"`),
+          rect(
+            v,
+            lx + pad,
+            ly + pad,
+            lx + half - pad - shrinkX,
+            ly + half - pad - shrinkY,
+            COLOURS.building,
+            ` stroke="${COLOURS.buildingEdge}" stroke-width="1"`,
+          ),
         )
       }
     }
@@ -181,7 +191,9 @@ function rivers(v: View): string[] {
       const y = base + RIVER.amplitude * Math.sin(x / RIVER.wavelength + k)
       points.push(`${f(px(v, x))},${f(py(v, y))}`)
     }
-    out.push(`<polyline points="${points.join(' ')}" fill="none" stroke="${COLOURS.water}" stroke-width="${f(Math.max(2, RIVER.width * v.scale))}" stroke-linejoin="round"/>`)
+    out.push(
+      `<polyline points="${points.join(' ')}" fill="none" stroke="${COLOURS.water}" stroke-width="${f(Math.max(2, RIVER.width * v.scale))}" stroke-linejoin="round"/>`,
+    )
   }
   return out
 }

@@ -5,7 +5,11 @@ afterEach(() => log.setSink(null))
 
 describe('debug logger', () => {
   it.each([
-    ['password fields', { phone: '138', password: 'p@ss', onePwd: 'a', twoPwd: 'b' }, { phone: '138', password: '***', onePwd: '***', twoPwd: '***' }],
+    [
+      'password fields',
+      { phone: '138', password: 'p@ss', onePwd: 'a', twoPwd: 'b' },
+      { phone: '138', password: '***', onePwd: '***', twoPwd: '***' },
+    ],
     ['codes and pay passwords', { code: '123456', paypassword: '654321', payPwd: '1' }, { code: '***', paypassword: '***', payPwd: '***' }],
     ['nested records', { req: { fields: { pwd: 'x', phone: '1' } } }, { req: { fields: { pwd: '***', phone: '1' } } }],
     ['form bodies in text', 'phone=138&password=secret&code=1234', 'phone=138&password=***&code=***'],

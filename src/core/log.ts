@@ -23,9 +23,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
 
 function maskFormText(text: string): string {
   if (!text.includes('=')) return text
-  return text.replace(/([?&]|^)([^=&\s]+)=([^&\s]*)/g, (all, lead: string, key: string) =>
-    SECRET_FIELD.test(key) ? `${lead}${key}=${MASK}` : all,
-  )
+  return text.replace(/([?&]|^)([^=&\s]+)=([^&\s]*)/g, (all, lead: string, key: string) => (SECRET_FIELD.test(key) ? `${lead}${key}=${MASK}` : all))
 }
 
 type Sink = (level: 'debug' | 'warn' | 'error', parts: unknown[]) => void
@@ -48,14 +46,23 @@ let sink: Sink = consoleSink
 
 export const log = {
   debug(...parts: unknown[]): void {
-    sink('debug', parts.map((p) => maskSecrets(p)))
+    sink(
+      'debug',
+      parts.map((p) => maskSecrets(p)),
+    )
   },
   warn(...parts: unknown[]): void {
-    sink('warn', parts.map((p) => maskSecrets(p)))
+    sink(
+      'warn',
+      parts.map((p) => maskSecrets(p)),
+    )
   },
   /** A fault of the app's configuration that whoever deploys it must see (always printed). */
   error(...parts: unknown[]): void {
-    sink('error', parts.map((p) => maskSecrets(p)))
+    sink(
+      'error',
+      parts.map((p) => maskSecrets(p)),
+    )
   },
   /** Tests read what was logged. */
   setSink(next: Sink | null): void {

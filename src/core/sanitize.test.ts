@@ -62,9 +62,21 @@ describe('sanitizeHtml removes what could run or escape', () => {
     ['a data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
     ['a srcset that would bypass the src check', '<img src="/a.png" srcset="data:image/png;base64,AAA 2x">', '<img src="/a.png">'],
     ['a script nested in a broken comment', '<p><!--<img src="--><img src=x onerror=alert(1)//">--></p>', '<p><img src="x">--&gt;</p>'],
-    ['a block covering the whole app', '<div style="position:fixed; inset:0; z-index:2147483647; background:#fff">登录已过期</div>', '<div style="background: #fff;">登录已过期</div>'],
-    ['sticky and absolute positioning with offsets', '<p style="position: sticky; top: 0">a</p><p style="POSITION:absolute;left:-500px;color:red">b</p>', '<p>a</p><p style="color: red;">b</p>'],
-    ['a transform and a negative margin that pull a block over the bars', '<div style="transform: translateY(-200px); margin-top: -300px; padding: 4px">x</div>', '<div style="padding: 4px;">x</div>'],
+    [
+      'a block covering the whole app',
+      '<div style="position:fixed; inset:0; z-index:2147483647; background:#fff">登录已过期</div>',
+      '<div style="background: #fff;">登录已过期</div>',
+    ],
+    [
+      'sticky and absolute positioning with offsets',
+      '<p style="position: sticky; top: 0">a</p><p style="POSITION:absolute;left:-500px;color:red">b</p>',
+      '<p>a</p><p style="color: red;">b</p>',
+    ],
+    [
+      'a transform and a negative margin that pull a block over the bars',
+      '<div style="transform: translateY(-200px); margin-top: -300px; padding: 4px">x</div>',
+      '<div style="padding: 4px;">x</div>',
+    ],
     ['mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
   ])('%s', async (_case, input, expected) => {
     expect(await sanitizeHtml(input)).toBe(expected)

@@ -80,7 +80,7 @@ describe('account check', () => {
   it.each([
     ['a transport failure', transportFailure],
     ['an "ok" without a record', ok('not a record')],
-    ['a body that is no envelope (a proxy\'s error page)', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ["a body that is no envelope (a proxy's error page)", { status: 502, text: '<html>Bad Gateway</html>' }],
   ])('changes nothing on %s', async (_label, reply) => {
     backend.on('getUserDetails', reply)
     await loadUserInfo('1', toast)

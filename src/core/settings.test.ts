@@ -7,7 +7,20 @@ const fresh = (): Settings => structuredClone(DEFAULT_SETTINGS)
 describe('settings', () => {
   it('point at the local sandbox by default and carry the names tools use', () => {
     expect(DEFAULT_SETTINGS).toMatchObject({ apiScheme: 'http', apiHost: '127.0.0.1', relayScheme: 'ws', relayHost: '127.0.0.1' })
-    for (const name of ['pushRelay', 'paySimulator', 'pushPlatform', 'servicePhone', 'userAgreementUrl', 'privacyPolicyUrl', 'aboutUrl', 'franchiseUrl', 'franchiseDetailsUrl', 'handbookUrl', 'withdrawalAgreementUrl', 'homeHeaderImage']) {
+    for (const name of [
+      'pushRelay',
+      'paySimulator',
+      'pushPlatform',
+      'servicePhone',
+      'userAgreementUrl',
+      'privacyPolicyUrl',
+      'aboutUrl',
+      'franchiseUrl',
+      'franchiseDetailsUrl',
+      'handbookUrl',
+      'withdrawalAgreementUrl',
+      'homeHeaderImage',
+    ]) {
       expect(DEFAULT_SETTINGS).toHaveProperty(name)
     }
     expect(DEFAULT_SETTINGS.pushRelay.startsWith('ws://127.0.0.1')).toBe(true)
@@ -15,7 +28,11 @@ describe('settings', () => {
 
   it.each([
     ['a known key of the right type', { apiHost: 'api.example.com' }, { apiHost: 'api.example.com' }],
-    ['a whole region', { defaultRegion: { province: '江苏省', city: '南京市', county: '玄武区' } }, { defaultRegion: { province: '江苏省', city: '南京市', county: '玄武区' } }],
+    [
+      'a whole region',
+      { defaultRegion: { province: '江苏省', city: '南京市', county: '玄武区' } },
+      { defaultRegion: { province: '江苏省', city: '南京市', county: '玄武区' } },
+    ],
     ['two footer lines', { footerLines: ['甲', '乙'] }, { footerLines: ['甲', '乙'] }],
   ])('takes %s', (_label, patch, expected) => {
     const target = fresh()
@@ -39,7 +56,10 @@ describe('settings', () => {
 
   it('reads settings.json beside the app and keeps the defaults when it is missing or broken', async () => {
     const before = { ...settings }
-    const reply = (body: string, status = 200) => async () => new Response(body, { status })
+    const reply =
+      (body: string, status = 200) =>
+      async () =>
+        new Response(body, { status })
     await loadSettings(reply('', 404) as typeof fetch)
     await loadSettings(reply('{not json') as typeof fetch)
     await loadSettings((async () => {
@@ -80,7 +100,13 @@ describe('settings of a release build on a phone', () => {
   })
 
   it('takes https and wss hosts and logs nothing', async () => {
-    const file = { apiScheme: 'https', apiHost: 'api.example.com', relayScheme: 'wss', relayHost: 'ws.example.com', aboutUrl: 'https://www.example.com/a.html' }
+    const file = {
+      apiScheme: 'https',
+      apiHost: 'api.example.com',
+      relayScheme: 'wss',
+      relayHost: 'ws.example.com',
+      aboutUrl: 'https://www.example.com/a.html',
+    }
     const { loaded, lines } = await load(file, false)
     expect(loaded).toMatchObject(file)
     expect(lines).toEqual([])

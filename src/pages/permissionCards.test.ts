@@ -27,12 +27,58 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { page: 'the home tab', route: 'pages/index/index', card: CAMERA, purpose: '授权通过后，为您提供扫码取水服务', feature: 'camera', taps: ['大桶取水'] },
-  { page: 'the purifier binding', route: 'pages/equment/bindequment', card: CAMERA, purpose: '授权通过后，为您提供扫码添加设备服务', feature: 'camera', taps: ['扫一扫'] },
-  { page: 'the me tab', route: 'pages/mine/mine', card: CAMERA, purpose: '授权通过后，为您提供头像更换服务', feature: 'camera', taps: ['头像', '更换头像'], after: (h) => h.phone.calls.picks === 1 },
-  { page: 'the agent application', route: 'pages/mine/items/auth/applyauth', card: CAMERA, purpose: '授权通过后，为您提供证件照拍摄和上传服务', feature: 'camera', taps: ['证件照'], after: (h) => h.phone.calls.picks === 1 },
-  { page: 'the station binding', route: 'pages/index/siteitem/bindinfo/bindsite', card: LOCATION, purpose: '授权通过后，为您提供您当前所在位置附近水站信息', feature: 'geolocation', taps: [], after: (h) => h.backend.sent('serachByLat').length === 1 },
-  { page: 'the nearby stations', route: 'pages/index/banner/serachsitemap', card: LOCATION, purpose: '授权通过后，为您提供您当前所在位置附近水站信息', feature: 'geolocation', taps: [], after: (h) => h.backend.sent('serachByLat').length === 1 },
+  {
+    page: 'the home tab',
+    route: 'pages/index/index',
+    card: CAMERA,
+    purpose: '授权通过后，为您提供扫码取水服务',
+    feature: 'camera',
+    taps: ['大桶取水'],
+  },
+  {
+    page: 'the purifier binding',
+    route: 'pages/equment/bindequment',
+    card: CAMERA,
+    purpose: '授权通过后，为您提供扫码添加设备服务',
+    feature: 'camera',
+    taps: ['扫一扫'],
+  },
+  {
+    page: 'the me tab',
+    route: 'pages/mine/mine',
+    card: CAMERA,
+    purpose: '授权通过后，为您提供头像更换服务',
+    feature: 'camera',
+    taps: ['头像', '更换头像'],
+    after: (h) => h.phone.calls.picks === 1,
+  },
+  {
+    page: 'the agent application',
+    route: 'pages/mine/items/auth/applyauth',
+    card: CAMERA,
+    purpose: '授权通过后，为您提供证件照拍摄和上传服务',
+    feature: 'camera',
+    taps: ['证件照'],
+    after: (h) => h.phone.calls.picks === 1,
+  },
+  {
+    page: 'the station binding',
+    route: 'pages/index/siteitem/bindinfo/bindsite',
+    card: LOCATION,
+    purpose: '授权通过后，为您提供您当前所在位置附近水站信息',
+    feature: 'geolocation',
+    taps: [],
+    after: (h) => h.backend.sent('serachByLat').length === 1,
+  },
+  {
+    page: 'the nearby stations',
+    route: 'pages/index/banner/serachsitemap',
+    card: LOCATION,
+    purpose: '授权通过后，为您提供您当前所在位置附近水站信息',
+    feature: 'geolocation',
+    taps: [],
+    after: (h) => h.backend.sent('serachByLat').length === 1,
+  },
 ]
 
 let h: Harness

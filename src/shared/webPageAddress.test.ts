@@ -42,7 +42,7 @@ describe('viewableAddress', () => {
 })
 
 describe('framableHosts', () => {
-  it('are the operator\'s web hosts and the hosts of the web-page settings', () => {
+  it("are the operator's web hosts and the hosts of the web-page settings", () => {
     const hosts = framableHosts({
       ...DEFAULT_SETTINGS,
       operatorWebHosts: 'www.lanquan.example  CDN.lanquan.example:8443,',

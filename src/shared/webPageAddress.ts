@@ -28,7 +28,12 @@ function hostOf(address: string): string | null {
 
 /** The hosts ("host" or "host:port", lower case) a viewer may frame. */
 export function framableHosts(from: Pick<Settings, 'operatorWebHosts' | (typeof WEB_PAGE_SETTINGS)[number]> = settings): Set<string> {
-  const hosts = new Set(from.operatorWebHosts.toLowerCase().split(/[\s,]+/).filter(Boolean))
+  const hosts = new Set(
+    from.operatorWebHosts
+      .toLowerCase()
+      .split(/[\s,]+/)
+      .filter(Boolean),
+  )
   for (const key of WEB_PAGE_SETTINGS) {
     const host = hostOf(from[key])
     if (host) hosts.add(host)
@@ -40,7 +45,10 @@ export function framableHosts(from: Pick<Settings, 'operatorWebHosts' | (typeof 
 export type RefusedAddress = 'not an http(s) address' | 'not an operator host'
 
 /** The address to frame, or why there is none. */
-export function checkAddress(url: string | undefined, hosts: ReadonlySet<string> = framableHosts()): { address: string; refused: null } | { address: null; refused: RefusedAddress } {
+export function checkAddress(
+  url: string | undefined,
+  hosts: ReadonlySet<string> = framableHosts(),
+): { address: string; refused: null } | { address: null; refused: RefusedAddress } {
   const notWeb = { address: null, refused: 'not an http(s) address' } as const
   if (!url) return notWeb
   const text = url.trim()

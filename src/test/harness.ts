@@ -90,7 +90,11 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
   }
 
   const findByLabel = (label: string): HTMLElement | null => {
-    const candidates = [...document.body.querySelectorAll<HTMLElement>('button, a, [role=button], [role=tab], [role=radio], [role=checkbox], label, img, span, div, p, li, text')]
+    const candidates = [
+      ...document.body.querySelectorAll<HTMLElement>(
+        'button, a, [role=button], [role=tab], [role=radio], [role=checkbox], label, img, span, div, p, li, text',
+      ),
+    ]
     const exact = candidates.filter((el) => isVisible(el) && ((el.getAttribute('aria-label') ?? '') === label || el.textContent?.trim() === label))
     // Prefer the innermost element carrying the text.
     return exact.at(-1) ?? null

@@ -141,9 +141,16 @@ describe('account journeys', () => {
     await rich.locator('b.festive').waitFor()
     await expect(rich.locator('img').getAttribute('src')).resolves.toBe('/static/logo.png')
     await expect(rich.locator('img[onerror], script').count()).resolves.toBe(0)
-    const href = (await rich.locator('a').getAttribute('href').catch(() => null)) ?? ''
+    const href =
+      (await rich
+        .locator('a')
+        .getAttribute('href')
+        .catch(() => null)) ?? ''
     expect(href).not.toMatch(/javascript:/i)
-    await rich.locator('a').click({ trial: true }).catch(() => undefined)
+    await rich
+      .locator('a')
+      .click({ trial: true })
+      .catch(() => undefined)
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
     await shot(page, 'account-pushimg')
     await page.goBack()
@@ -151,7 +158,7 @@ describe('account journeys', () => {
     await context.close()
   })
 
-  it('sends a registered phone back to login, then shows the sandbox\'s reason for a wrong password', async () => {
+  it("sends a registered phone back to login, then shows the sandbox's reason for a wrong password", async () => {
     const { page, context } = await openApp()
     // Registering a phone that has an account: back to the login page with the phone filled in.
     await page.getByRole('button', { name: '注册', exact: true }).click()

@@ -28,7 +28,10 @@ const cards = (page: Page) => top(page).locator('.addr-card')
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 
 async function pickOption(page: Page, text: string): Promise<void> {
-  await page.locator('.van-popup:visible .van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).first().click()
+  await page
+    .locator('.van-popup:visible .van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    .first()
+    .click()
   await page.waitForTimeout(350)
 }
 

@@ -59,7 +59,11 @@ async function apply(page: Page, name: string, idCard: string, photo: boolean): 
     const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '证件照' }).click()
     await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: readFileSync('public/static/site/jmlq/banner.png') })
-    await page.waitForFunction(() => /\/web\/upload\/[0-9a-f]{24}\./.test(document.querySelector<HTMLImageElement>('.apply__picture')?.src ?? ''), undefined, { timeout: 10000 })
+    await page.waitForFunction(
+      () => /\/web\/upload\/[0-9a-f]{24}\./.test(document.querySelector<HTMLImageElement>('.apply__picture')?.src ?? ''),
+      undefined,
+      { timeout: 10000 },
+    )
   }
 }
 

@@ -16,7 +16,7 @@ describe('size budget of the built app', () => {
     expect(report.firstScreen.files.some((f) => f.endsWith('.woff2') || f.endsWith('.ttf'))).toBe(false)
   })
 
-  it('keeps Vant\'s icon font a file of its own, with no copy inlined in CSS and none fetched from elsewhere', () => {
+  it("keeps Vant's icon font a file of its own, with no copy inlined in CSS and none fetched from elsewhere", () => {
     const assets = readdirSync(join(dist, 'assets'))
     expect(assets.some((f) => /^vant-icon-.*\.woff2$/.test(f))).toBe(true)
     const fontFaces = assets

@@ -71,7 +71,7 @@ afterAll(async () => {
 })
 
 describe('a new customer gets a card', () => {
-  it('is confirmed by code, bound at the chosen station and paid from the agent\'s wallet', async () => {
+  it("is confirmed by code, bound at the chosen station and paid from the agent's wallet", async () => {
     const { context, page } = await openApp()
     await login(page, AGENT, PASSWORD)
     await openDashboard(page)

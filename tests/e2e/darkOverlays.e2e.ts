@@ -61,7 +61,10 @@ describe('overlays in dark mode', () => {
     await waitForHash(page, 'pages/index/siteitem/chargewater')
     const purchase = top(page, 'pages/index/siteitem/chargewater')
     await purchase.getByRole('radio').first().click()
-    await purchase.getByRole('button', { name: /^去支付/ }).first().click()
+    await purchase
+      .getByRole('button', { name: /^去支付/ })
+      .first()
+      .click()
     const paySheet = purchase.locator('.van-action-sheet')
     await expectDarkSheet(page, paySheet, paySheet.locator('.van-action-sheet__name').first(), 'dark-pay-sheet')
     await paySheet.getByText('取消').click()

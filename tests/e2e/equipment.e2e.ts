@@ -72,7 +72,10 @@ describe('equipment journeys', () => {
     await login(page, PHONE, PASSWORD)
     await openEquipmentTab(page)
     await expect(page.locator('.eq-card__name').allTextContents()).resolves.toEqual([ONLINE.name, OFFLINE_NAME])
-    await expect(page.locator('.eq-card [role=img]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual(['正常', '故障'])
+    await expect(page.locator('.eq-card [role=img]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual([
+      '正常',
+      '故障',
+    ])
     await shot(page, 'equipment-tab-light')
 
     await page.locator('.eq-card', { hasText: ONLINE.name }).click()
@@ -203,7 +206,12 @@ describe('equipment journeys', () => {
     await page.getByRole('button', { name: '点击添加设备' }).click()
     await waitForHash(page, BIND)
     await shot(page, 'equipment-bind-dark')
-    await expect(page.locator('.nav-bar').last().evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(25, 25, 25)')
+    await expect(
+      page
+        .locator('.nav-bar')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).resolves.toBe('rgb(25, 25, 25)')
 
     await page.evaluate((hash) => (location.hash = hash), '#/pages/equment/selectEqument')
     await waitForHash(page, '#/pages/equment/selectEqument')

@@ -46,14 +46,18 @@ async function openControl(page: Page): Promise<void> {
 /** Opens a menu entry of the control page; the last three sit on the menu's second slide. */
 async function openService(page: Page, context: BrowserContext, name: string, route: string): Promise<void> {
   const onScreen = async (): Promise<boolean> => {
-    const box = await top(page).getByRole('button', { name: new RegExp(name) }).boundingBox()
+    const box = await top(page)
+      .getByRole('button', { name: new RegExp(name) })
+      .boundingBox()
     return !!box && box.x >= 0 && box.x + box.width <= 375
   }
   if (!(await onScreen())) {
     await swipeLeft(page, context)
     await expect.poll(onScreen).toBe(true)
   }
-  await top(page).getByRole('button', { name: new RegExp(name) }).click()
+  await top(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click()
   await waitForHash(page, ITEM + route)
 }
 
@@ -125,7 +129,12 @@ describe('purifier service journeys', () => {
     expect(firstMonth).toMatch(/^\d{4}年\d{1,2}月$/)
     await expect(top(page).locator('[data-figure="total"]').textContent()).resolves.toMatch(/^总用水:[\d.]+L$/)
     await expect.poll(async () => Number(await top(page).locator('[data-figure="days"]').textContent())).toBeGreaterThan(30)
-    await expect(page.locator('.nav-bar').last().evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(241, 241, 241)')
+    await expect(
+      page
+        .locator('.nav-bar')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).resolves.toBe('rgb(241, 241, 241)')
     await shot(page, 'care-water-use-light')
 
     await month.click()
@@ -145,10 +154,17 @@ describe('purifier service journeys', () => {
     await openService(page, context, '设备信息', 'shebei')
     await top(page).locator('[data-field="siteno"]', { hasText: 'LQH2001' }).waitFor()
     await expect(top(page).locator('.shebei__row').allTextContents()).resolves.toEqual([
-      '姓名：林清泉', '电话：13800000001', '地址：浙江省杭州市西湖区文三路259号昌地火炬大厦1号楼12层',
-      '编码：LQH2001', '型号：LQ-RO-A1', '计费：按流量计费', '押金：500.00',
+      '姓名：林清泉',
+      '电话：13800000001',
+      '地址：浙江省杭州市西湖区文三路259号昌地火炬大厦1号楼12层',
+      '编码：LQH2001',
+      '型号：LQ-RO-A1',
+      '计费：按流量计费',
+      '押金：500.00',
     ])
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.shebei__picture')].every((i) => i.complete && i.naturalWidth > 0))
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.shebei__picture')].every((i) => i.complete && i.naturalWidth > 0),
+    )
     await shot(page, 'care-device-light')
     await back(page)
 
@@ -167,7 +183,12 @@ describe('purifier service journeys', () => {
     await openService(page, context, '充值购水', 'goushui')
     const cards = top(page).getByRole('radio')
     await cards.first().waitFor()
-    await expect(cards.allTextContents()).resolves.toEqual(['300升¥30低至0.10元/升', '600升¥54低至0.09元/升', '1200升¥99低至0.08元/升', '2400升¥180低至0.08元/升'])
+    await expect(cards.allTextContents()).resolves.toEqual([
+      '300升¥30低至0.10元/升',
+      '600升¥54低至0.09元/升',
+      '1200升¥99低至0.08元/升',
+      '2400升¥180低至0.08元/升',
+    ])
     await top(page).getByText(PHONE).waitFor()
     await shot(page, 'care-buy-light')
     await top(page).getByRole('button', { name: '立即购买' }).click()
@@ -212,10 +233,16 @@ describe('purifier service journeys', () => {
     const chooser = page.waitForEvent('filechooser')
     await top(page).getByRole('button', { name: '照片2' }).click()
     await (await chooser).setFiles({ name: 'fault.png', mimeType: 'image/png', buffer: readFileSync('public/static/equment/purifier.png') })
-    await page.waitForFunction(() => /\/web\/upload\/[0-9a-f]{24}\.(jpg|png)$/.test(document.querySelector<HTMLImageElement>('.photos__picture')?.src ?? ''))
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.photos__picture')].every((i) => i.complete && i.naturalWidth > 0))
+    await page.waitForFunction(() =>
+      /\/web\/upload\/[0-9a-f]{24}\.(jpg|png)$/.test(document.querySelector<HTMLImageElement>('.photos__picture')?.src ?? ''),
+    )
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.photos__picture')].every((i) => i.complete && i.naturalWidth > 0),
+    )
 
-    await top(page).getByRole('button', { name: /所在地区/ }).click()
+    await top(page)
+      .getByRole('button', { name: /所在地区/ })
+      .click()
     await page.locator('.van-picker').waitFor()
     await settle(page)
     await shot(page, 'care-repair-region')
@@ -232,7 +259,15 @@ describe('purifier service journeys', () => {
     await expect(items.first().locator('.baoxiu__desc').textContent()).resolves.toBe('出水很慢，滤芯指示灯常亮')
     await expect(items.first().locator('.baoxiu__status').textContent()).resolves.toBe('未处理')
     const sent = (await control.requests()).find((r) => r.endpoint === 'submitApply')!
-    expect(sent.fields).toMatchObject({ equmentId: '2001', applyName: '林清泉', applyPhone: PHONE, time: today, province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(sent.fields).toMatchObject({
+      equmentId: '2001',
+      applyName: '林清泉',
+      applyPhone: PHONE,
+      time: today,
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+    })
     expect(JSON.parse(String(sent.fields.img))).toEqual([expect.stringMatching(/\/web\/upload\/[0-9a-f]{24}\.(jpg|png)$/)])
     await noToast(page)
     await shot(page, 'care-repairs-added')
@@ -243,7 +278,11 @@ describe('purifier service journeys', () => {
     const { page, context } = await openApp({ colorScheme: 'dark' })
     await login(page, PHONE, PASSWORD)
     await openControl(page)
-    const darkBar = () => page.locator('.nav-bar').last().evaluate((el) => getComputedStyle(el).backgroundColor)
+    const darkBar = () =>
+      page
+        .locator('.nav-bar')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor)
 
     await openService(page, context, '滤芯检测', 'lvxin')
     await top(page).locator('.filter-row').first().waitFor()
@@ -312,7 +351,9 @@ describe('purifier service journeys', () => {
     await top(page).locator('.baoxiu__item').first().waitFor()
     await top(page).getByRole('button', { name: '添加' }).click()
     await waitForHash(page, ITEM + 'addBx')
-    await top(page).getByRole('button', { name: /点击选择设备/ }).click()
+    await top(page)
+      .getByRole('button', { name: /点击选择设备/ })
+      .click()
     const chooser = page.getByRole('radiogroup', { name: '故障设备' })
     await chooser.getByRole('radio', { name: '岚泉厨下净水机 R5' }).waitFor()
     await settle(page)

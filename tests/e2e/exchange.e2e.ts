@@ -68,7 +68,7 @@ afterAll(async () => {
 })
 
 describe('the agent replaces lost cards', () => {
-  it('binds two customers\' new cards, then is sent to the shop for more cards', async () => {
+  it("binds two customers' new cards, then is sent to the shop for more cards", async () => {
     const { context, page } = await openApp()
     await login(page, AGENT, PASSWORD)
     await page.getByRole('tab', { name: '我的' }).click()

@@ -169,7 +169,7 @@ describe('film journeys', () => {
     await context.close()
   })
 
-  it('plays the agents\' lessons under a bar with no title', async () => {
+  it("plays the agents' lessons under a bar with no title", async () => {
     const { page } = await openApp()
     await login(page, '13800000003', PASSWORD)
     await deepLink(page, LESSONS)
@@ -189,7 +189,10 @@ describe('film journeys', () => {
     await expect(videos.first().getAttribute('title')).resolves.toBe('一滴水的旅程：从千岛湖源头到你的水杯')
     await page.waitForFunction((r) => (document.querySelector<HTMLVideoElement>(`[data-route="${r}"] video`)?.readyState ?? 0) >= 4, FILM_PAGE)
     // The players below show a loading mark over the first one until they have their lengths.
-    await page.waitForFunction((r) => [...document.querySelectorAll<HTMLVideoElement>(`[data-route="${r}"] video`)].every((v) => v.readyState >= 1 && v.networkState !== 2), FILM_PAGE)
+    await page.waitForFunction(
+      (r) => [...document.querySelectorAll<HTMLVideoElement>(`[data-route="${r}"] video`)].every((v) => v.readyState >= 1 && v.networkState !== 2),
+      FILM_PAGE,
+    )
     // ... which then fades out.
     await settledShot(page, 'films-film-page', 1200)
     await page.context().close()

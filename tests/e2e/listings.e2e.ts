@@ -72,7 +72,9 @@ describe('a member searches the shop', () => {
     expect(await searched()).toEqual(['滤芯'])
     expect(await top(page, RESULTS).getByRole('searchbox', { name: '搜索商品' }).inputValue()).toBe('滤芯')
     await shot(page, 'results')
-    await top(page, RESULTS).locator('.lookmore__list').evaluate((el) => el.scrollTo({ top: 600 }))
+    await top(page, RESULTS)
+      .locator('.lookmore__list')
+      .evaluate((el) => el.scrollTo({ top: 600 }))
     await shot(page, 'results-scrolled')
   })
 
@@ -153,7 +155,11 @@ describe('search in dark mode, and the shop pages without content', () => {
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     await waitForHash(page, RESULTS)
     await expect.poll(() => cardNames(page)).toEqual(['安吉白茶', '九曲红梅红茶', '径山茶 礼盒装', '西湖龙井 明前特级'])
-    expect(await top(page, RESULTS).locator('.nav-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(25, 25, 25)')
+    expect(
+      await top(page, RESULTS)
+        .locator('.nav-bar')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(25, 25, 25)')
     await shot(page, 'results-dark')
     await top(page, RESULTS).getByRole('searchbox', { name: '搜索商品' }).click()
     await waitForHash(page, SEARCH)

@@ -19,7 +19,13 @@ const orders = Array.from({ length: COUNT }, (_, i) => ({
   brandLogo: '',
   brandName: `岚泉生活馆 ${i + 1}`,
   // One to three items, so the cards differ in height.
-  itemsDtos: Array.from({ length: 1 + (i % 3) }, (_, k) => ({ logo: '/static/logo.png', productName: `PP棉滤芯 ${k + 1}`, descInfo: '10英寸', price: 25, count: 1 })),
+  itemsDtos: Array.from({ length: 1 + (i % 3) }, (_, k) => ({
+    logo: '/static/logo.png',
+    productName: `PP棉滤芯 ${k + 1}`,
+    descInfo: '10英寸',
+    price: 25,
+    count: 1,
+  })),
   count: 1 + (i % 3),
   realPrice: 25 * (1 + (i % 3)),
 }))
@@ -34,7 +40,9 @@ async function openLongList(page: Page): Promise<void> {
   // order list, gets the long list.
   await expect.poll(async () => (await control.requests()).filter((r) => r.endpoint === 'orderList').length).toBe(4)
   await control.failNext('orderList', { envelope: { result: 'ok', data: orders } })
-  await top(page, 'pages/mine/mine').getByRole('button', { name: /我的订单/ }).click()
+  await top(page, 'pages/mine/mine')
+    .getByRole('button', { name: /我的订单/ })
+    .click()
   await waitForHash(page, ORDERS)
   await cards(page).first().waitFor()
 }

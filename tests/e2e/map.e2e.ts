@@ -161,8 +161,14 @@ describe('station map', () => {
       expect.stringMatching(/^驾车 \d+分钟 \d+\.\d{2}Km$/),
     ])
     expect(await map.getByRole('radio').first().getAttribute('aria-checked')).toBe('true')
-    expect(await map.locator('.leaflet-marker-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['我的位置', station!.siteName])
-    const tile = await map.locator('.leaflet-tile-loaded').first().evaluate((img) => ({ w: (img as HTMLImageElement).naturalWidth, src: (img as HTMLImageElement).src }))
+    expect(await map.locator('.leaflet-marker-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual([
+      '我的位置',
+      station!.siteName,
+    ])
+    const tile = await map
+      .locator('.leaflet-tile-loaded')
+      .first()
+      .evaluate((img) => ({ w: (img as HTMLImageElement).naturalWidth, src: (img as HTMLImageElement).src }))
     expect(tile.w).toBe(256)
     expect(new URL(tile.src).host).toBe(`${E2E_HOST}:7080`)
     const walkingPoints = Number(await map.locator('.map-view').getAttribute('data-line-points'))

@@ -56,7 +56,9 @@ async function openProduct(page: Page, name: string, id: number): Promise<void> 
 async function openOrders(page: Page, entry: '我的订单' | '待支付' | '待发货' | '待收货' | '已完成'): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
   await waitForHash(page, 'pages/mine/mine')
-  await top(page, 'pages/mine/mine').getByRole('button', { name: new RegExp(entry) }).click()
+  await top(page, 'pages/mine/mine')
+    .getByRole('button', { name: new RegExp(entry) })
+    .click()
   await waitForHash(page, ORDERS)
   await top(page, ORDERS).locator('.order-card').first().waitFor()
 }

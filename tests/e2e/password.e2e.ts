@@ -90,7 +90,9 @@ describe('password journeys', () => {
     await shot(page, 'password-code')
 
     await top(page).getByRole('button', { name: '点击发送验证码' }).click()
-    await top(page).getByRole('button', { name: /^\d+ s$/ }).waitFor({ timeout: 5000 })
+    await top(page)
+      .getByRole('button', { name: /^\d+ s$/ })
+      .waitFor({ timeout: 5000 })
     await shot(page, 'password-code-counting')
     const code = await control.sms(AGENT_PHONE)
     await top(page).getByLabel('验证码').fill(code)
@@ -116,9 +118,7 @@ describe('password journeys', () => {
     await waitForHash(page, SETTING)
 
     const sent = (await control.requests()).filter((r) => r.endpoint === 'payPwd')
-    expect(sent.map((r) => r.fields)).toEqual([
-      { phone: AGENT_PHONE, userId: '10003', code: '***', onepayPwd: '***', twopayPwd: '***' },
-    ])
+    expect(sent.map((r) => r.fields)).toEqual([{ phone: AGENT_PHONE, userId: '10003', code: '***', onepayPwd: '***', twopayPwd: '***' }])
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(kept).not.toContain('246810')
     await context.close()
@@ -129,7 +129,12 @@ describe('password journeys', () => {
     await openSettings(page, AGENT_PHONE)
     await top(page).getByRole('button', { name: '修改密码' }).click()
     await waitForHash(page, '#/pages/mine/items/pwd/pwd')
-    await expect(page.locator('.nav-bar:visible').first().evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(25, 25, 25)')
+    await expect(
+      page
+        .locator('.nav-bar:visible')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).resolves.toBe('rgb(25, 25, 25)')
     await shot(page, 'password-login-dark')
     await page.goBack()
     await waitForHash(page, SETTING)

@@ -33,21 +33,28 @@ async function picturesLoaded(page: Page): Promise<void> {
 
 /** Which card the level swiper stands at. */
 async function shownCard(page: Page): Promise<number> {
-  return top(page).locator('.van-swipe').evaluate((swipe) => {
-    const track = swipe.querySelector<HTMLElement>('.van-swipe__track')!
-    const moved = Number(/translateX\((-?[\d.]+)px\)/.exec(track.style.transform)?.[1] ?? 0)
-    return Math.abs(Math.round(-moved / swipe.getBoundingClientRect().width))
-  })
+  return top(page)
+    .locator('.van-swipe')
+    .evaluate((swipe) => {
+      const track = swipe.querySelector<HTMLElement>('.van-swipe__track')!
+      const moved = Number(/translateX\((-?[\d.]+)px\)/.exec(track.style.transform)?.[1] ?? 0)
+      return Math.abs(Math.round(-moved / swipe.getBoundingClientRect().width))
+    })
 }
 
 async function scrollRecordsToEnd(page: Page): Promise<void> {
-  await top(page).locator('[data-testid="growth-records"]').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
+  await top(page)
+    .locator('[data-testid="growth-records"]')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
 }
 
 async function pickOption(page: Page, text: string): Promise<void> {
-  await page.locator('.van-popup:visible .van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).first().click()
+  await page
+    .locator('.van-popup:visible .van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    .first()
+    .click()
   await page.waitForTimeout(350)
 }
 
@@ -116,7 +123,9 @@ describe('profile and growth journey', () => {
     await shot(page, 'profile-edit-birthday')
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
 
-    await top(page).getByRole('button', { name: /所在地区/ }).click()
+    await top(page)
+      .getByRole('button', { name: /所在地区/ })
+      .click()
     await pickOption(page, '江苏省')
     await pickOption(page, '苏州市')
     await pickOption(page, '姑苏区')
@@ -134,8 +143,15 @@ describe('profile and growth journey', () => {
 
     const saved = (await control.requests()).filter((r) => r.endpoint === 'updateUserInfo').at(-1)
     expect(saved?.fields).toMatchObject({
-      nickName: '岚泉小林', signdescript: '每天八杯水', sex: 'false', birthday: '1992-05-12',
-      province: '江苏省', city: '苏州市', county: '姑苏区', number: '5', photo: '',
+      nickName: '岚泉小林',
+      signdescript: '每天八杯水',
+      sex: 'false',
+      birthday: '1992-05-12',
+      province: '江苏省',
+      city: '苏州市',
+      county: '姑苏区',
+      number: '5',
+      photo: '',
     })
 
     // Opened again, the page shows what was saved.
@@ -163,7 +179,9 @@ describe('profile and growth journey', () => {
     await top(page).getByRole('button', { name: '成长值>>' }).click()
     await waitForHash(page, '#/pages/mine/items/shuibi')
     await page.waitForFunction(() => document.querySelectorAll('section.page-host:not([style*="none"]) .growth__row').length === 20)
-    const bar = await top(page).locator('.nav-bar').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const bar = await top(page)
+      .locator('.nav-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(bar).toBe('rgb(25, 25, 25)')
     await shot(page, 'profile-shuibi-dark')
     for (let i = 0; i < 3; i++) {

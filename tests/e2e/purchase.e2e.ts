@@ -31,7 +31,10 @@ async function deepLink(page: Page, route: string): Promise<void> {
   await waitForHash(page, `#/${route}`)
 }
 
-async function post(name: Parameters<typeof endpointPath>[0], fields: Record<string, string>): Promise<{ result: string; errorDescription?: string }> {
+async function post(
+  name: Parameters<typeof endpointPath>[0],
+  fields: Record<string, string>,
+): Promise<{ result: string; errorDescription?: string }> {
   const res = await fetch(`http://${E2E_HOST}:7001${endpointPath(name)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -280,7 +283,10 @@ describe('service pages', () => {
       await franchise.getByRole('button', { name: '确定' }).click()
       await waitForHash(page, HOME)
       expect((await control.requests()).filter((r) => r.endpoint === 'applyLeague').at(-1)?.fields).toMatchObject({
-        merchantname: '杭州岚泉便利店', username: '李四', phone: '13912345678', sphere: '零售',
+        merchantname: '杭州岚泉便利店',
+        username: '李四',
+        phone: '13912345678',
+        sphere: '零售',
       })
 
       await openEntry(page, '绑定信息', 'pages/index/siteitem/bindinfo/lxitem')

@@ -12,7 +12,7 @@ describe('the built app in a browser', () => {
     await context.close()
   })
 
-  it('runs only the app\'s own scripts, and lets the scanner\'s decoder run in a worker', async () => {
+  it("runs only the app's own scripts, and lets the scanner's decoder run in a worker", async () => {
     const { page, context } = await openApp()
     await page.getByText('欢迎来到岚泉净水').waitFor()
     expect(await page.locator('#splash').count()).toBe(0)

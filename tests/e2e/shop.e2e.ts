@@ -59,7 +59,9 @@ describe('a member shops', () => {
   it('opens the shop, sees the recommendations and switches categories', async () => {
     await openShop(page)
     const shop = top(page, SHOP)
-    await expect.poll(async () => (await shop.getByRole('tablist', { name: '商品分类' }).getByRole('tab').allTextContents()).map((t) => t.trim())).toEqual(['推荐', '岚泉好水', '净水设备', '滤芯耗材', '茶饮冲泡', '家乡味道'])
+    await expect
+      .poll(async () => (await shop.getByRole('tablist', { name: '商品分类' }).getByRole('tab').allTextContents()).map((t) => t.trim()))
+      .toEqual(['推荐', '岚泉好水', '净水设备', '滤芯耗材', '茶饮冲泡', '家乡味道'])
     await shop.getByText('岚泉山泉水 18.9L桶装').waitFor()
     await expect.poll(() => shop.locator('.cate-banner img').count()).toBe(5)
     await shot(page, 'home')
@@ -130,7 +132,13 @@ describe('a member shops', () => {
     await waitForHash(page, 'pages/shopping/items/payinfo/driectpay')
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('lq.PAYPRO'))) ?? 'null') as unknown
     expect(stored).toEqual([
-      expect.objectContaining({ productId: '401', productNum: 3, productName: '西湖龙井 明前特级', specValue: '净含量:250g', uninPrice: Number(priceOf(401, '净含量:250g')) }),
+      expect.objectContaining({
+        productId: '401',
+        productNum: 3,
+        productName: '西湖龙井 明前特级',
+        specValue: '净含量:250g',
+        uninPrice: Number(priceOf(401, '净含量:250g')),
+      }),
     ])
   })
 })
@@ -149,7 +157,9 @@ describe('the shop in dark mode and an empty category', () => {
 
   it('colours the top band and the tab bar dark', async () => {
     await openShop(page)
-    const band = await top(page, SHOP).locator('.search-band').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const band = await top(page, SHOP)
+      .locator('.search-band')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(band).toBe('rgb(25, 25, 25)')
     expect(await page.locator('.tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(25, 25, 25)')
     await shot(page, 'home-dark')
@@ -176,7 +186,10 @@ describe('the shop in dark mode and an empty category', () => {
     await shot(page, 'product-dark-scrolled')
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await detail.locator('.spec-sheet').getByRole('radio', { name: '原味' }).click()
-    await detail.locator('.spec-sheet').getByText(`¥${priceOf(501, '净含量:200g;口味:原味')}`).waitFor()
+    await detail
+      .locator('.spec-sheet')
+      .getByText(`¥${priceOf(501, '净含量:200g;口味:原味')}`)
+      .waitFor()
     await shot(page, 'product-sheet-dark')
   })
 

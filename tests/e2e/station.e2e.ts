@@ -17,9 +17,13 @@ const SMALL_LITRES = 7.5
 async function loginTimed(page: Page): Promise<number> {
   await page.getByPlaceholder('手机号').fill(PHONE)
   await page.getByPlaceholder('密码').fill(PASSWORD)
-  await page.getByRole('checkbox').first().check({ force: true }).catch(async () => {
-    await page.getByRole('checkbox').first().click()
-  })
+  await page
+    .getByRole('checkbox')
+    .first()
+    .check({ force: true })
+    .catch(async () => {
+      await page.getByRole('checkbox').first().click()
+    })
   const button = page.getByRole('button', { name: '登录' })
   const started = Date.now()
   await button.click()

@@ -99,9 +99,13 @@ describe('QrCodeDrawer', () => {
 
   it.each([
     ['the album refuses', () => album.saveImage.mockResolvedValue(false)],
-    ['the album throws', () => album.saveImage.mockImplementation(async () => {
-      throw new Error('denied')
-    })],
+    [
+      'the album throws',
+      () =>
+        album.saveImage.mockImplementation(async () => {
+          throw new Error('denied')
+        }),
+    ],
   ])('reports a failure, not success, when %s', async (_case, arrange) => {
     arrange()
     const { drawer } = await setup({ text: 'abc' })

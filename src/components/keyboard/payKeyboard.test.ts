@@ -24,9 +24,7 @@ describe('payKeyboard', () => {
     const { w, cells } = setup()
     expect(w.text()).toContain('请输入支付密码')
     expect(cells()).toEqual(['', '', '', '', '', ''])
-    expect(w.findAll('button').map((b) => b.text())).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '关闭', '0', '删除'],
-    )
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '关闭', '0', '删除'])
   })
 
   it('is out of the page while hidden and in it when shown', async () => {

@@ -19,7 +19,10 @@ it('a table that cannot be fetched is a lost connection for named requests, not 
   })
   const { api } = await import('./client')
   expect(await api.post('findTopMsg')).toEqual({ type: 'transport', reason: 'network' })
-  expect(await api.uploadText('findTopMsg', { field: 'f', blob: new Blob(['x']), filename: 'x.png' })).toEqual({ type: 'transport', reason: 'network' })
+  expect(await api.uploadText('findTopMsg', { field: 'f', blob: new Blob(['x']), filename: 'x.png' })).toEqual({
+    type: 'transport',
+    reason: 'network',
+  })
   expect(await api.postUnnamed('findAllVips')).toMatchObject({ type: 'ok' })
   expect(seen.map((r) => r.url)).toEqual(['http://127.0.0.1:7001/crmrestapi/v1/restapi/vipapi/findAllVips'])
   tableFails = false

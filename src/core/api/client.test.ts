@@ -35,7 +35,12 @@ describe('backend client', () => {
 
   it.each([
     ['an ok envelope', 200, '{"result":"ok","data":[1]}', { type: 'ok', status: 200 }],
-    ['a refused envelope keeps its texts', 200, '{"result":"fail","errorDescription":"密码错误","message":"m"}', { type: 'refused', malformed: false, body: { result: 'fail', errorDescription: '密码错误', message: 'm' } }],
+    [
+      'a refused envelope keeps its texts',
+      200,
+      '{"result":"fail","errorDescription":"密码错误","message":"m"}',
+      { type: 'refused', malformed: false, body: { result: 'fail', errorDescription: '密码错误', message: 'm' } },
+    ],
     ['a status other than 200 is still read', 500, '{"result":"ok"}', { type: 'ok', status: 500 }],
     ['a body that is not JSON', 200, '<html>502</html>', { type: 'refused', malformed: true }],
     ['JSON that is not an envelope', 200, '[1,2]', { type: 'refused', malformed: true }],
@@ -58,7 +63,11 @@ describe('backend client', () => {
       status: 200,
       text: 'http://127.0.0.1:7080/web/upload/1.jpg',
     })
-    expect(seen[0]).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:7001/crmrestapi//v1/restapi/appgate/member/fileUpload', file: { field: 'file', filename: 'a.jpg' } })
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:7001/crmrestapi//v1/restapi/appgate/member/fileUpload',
+      file: { field: 'file', filename: 'a.jpg' },
+    })
     capture({ failure: 'network' })
     expect(await api.uploadText('uploadImgDz', { field: 'file', blob, filename: 'a.jpg' })).toEqual({ type: 'transport', reason: 'network' })
   })
@@ -87,9 +96,13 @@ describe('form encoding and the fetch transport', () => {
 
   it('gives up after the time-out and tells a time-out from a dropped connection', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    }))
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
     const pending = fetchTransport({ method: 'POST', url: 'http://h/p', fields: {}, timeoutMs: 60000 })
     await vi.advanceTimersByTimeAsync(60000)
     expect(await pending).toEqual({ failure: 'timeout' })

@@ -159,9 +159,10 @@ const DEFINITIONS = [
 export type EndpointName = (typeof DEFINITIONS)[number]['name']
 
 /** Name to definition; a later definition replaces an earlier one. */
-export const ENDPOINTS: Readonly<Record<EndpointName, EndpointDef>> = Object.fromEntries(
-  DEFINITIONS.map((d) => [d.name, d]),
-) as Record<EndpointName, EndpointDef>
+export const ENDPOINTS: Readonly<Record<EndpointName, EndpointDef>> = Object.fromEntries(DEFINITIONS.map((d) => [d.name, d])) as Record<
+  EndpointName,
+  EndpointDef
+>
 
 export const ENDPOINT_NAMES = Object.keys(ENDPOINTS) as EndpointName[]
 

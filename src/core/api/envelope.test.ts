@@ -13,7 +13,12 @@ describe('asRecordList', () => {
 })
 
 describe('refusalText', () => {
-  const refused = (body: Record<string, string>, malformed = false) => ({ type: 'refused' as const, status: 200, body: { result: 'fail', ...body }, malformed })
+  const refused = (body: Record<string, string>, malformed = false) => ({
+    type: 'refused' as const,
+    status: 200,
+    body: { result: 'fail', ...body },
+    malformed,
+  })
   it.each([
     ['the reason the page names', refused({ errorDescription: '余额不足' }), 'errorDescription', '余额不足'],
     ['another field', refused({ error: '当前设备不在线' }), 'error', '当前设备不在线'],

@@ -44,9 +44,7 @@ export function toResult(status: number, raw: string): ApiResult {
     errorDescription: text(rec.errorDescription),
     ...(rec.count !== undefined ? { count: rec.count } : {}),
   }
-  return body.result === 'ok'
-    ? { type: 'ok', status, body }
-    : { type: 'refused', status, body, malformed: typeof rec.result !== 'string' }
+  return body.result === 'ok' ? { type: 'ok', status, body } : { type: 'refused', status, body, malformed: typeof rec.result !== 'string' }
 }
 
 /** Small readers for reply data, so a page never trips over a value of the wrong kind. */

@@ -76,7 +76,14 @@ describe('foreground and background', () => {
     const vip = store.get('VIP')
     expect(vip).toHaveLength(rows)
     if (!vip) return
-    expect(vip[0]).toMatchObject({ name: data[0]!.vipname, startNum: data[0]!.initialpoint, endNum: data[0]!.topvalue, zk: data[0]!.discount, vipLogo: '/static/mine/vip/1.png', fountColor: '#FFFFFF' })
+    expect(vip[0]).toMatchObject({
+      name: data[0]!.vipname,
+      startNum: data[0]!.initialpoint,
+      endNum: data[0]!.topvalue,
+      zk: data[0]!.discount,
+      vipLogo: '/static/mine/vip/1.png',
+      fountColor: '#FFFFFF',
+    })
     expect(vip[rows - 1]!.bgSrc).toBe(`/static/mine/vip/lv${rows}.png`)
   })
 

@@ -9,8 +9,7 @@ function open() {
   return mount(PayTypeSheet, { props: { show: true }, attachTo: document.body })
 }
 
-const rowButton = (w: ReturnType<typeof open>, text: string) =>
-  w.findAll('.van-action-sheet__item').find((b) => b.text() === text)!
+const rowButton = (w: ReturnType<typeof open>, text: string) => w.findAll('.van-action-sheet__item').find((b) => b.text() === text)!
 
 describe('PayTypeSheet', () => {
   it('shows the title, the two rows and "取消"', () => {

@@ -8,7 +8,12 @@ import { runPayment } from './runPayment'
 
 const params = { appId: 'wxA', noncestr: 'n', partnerid: 'p', prepayid: 'pp', sign: 's', timestamp: '1', package: 'nope' }
 const ok = (data?: unknown, message = '办理成功'): ApiResult => ({ type: 'ok', status: 200, body: { result: 'ok', data, message } })
-const refused = (errorDescription: string): ApiResult => ({ type: 'refused', status: 200, body: { result: 'fail', errorDescription }, malformed: false })
+const refused = (errorDescription: string): ApiResult => ({
+  type: 'refused',
+  status: 200,
+  body: { result: 'fail', errorDescription },
+  malformed: false,
+})
 const transport: ApiResult = { type: 'transport', reason: 'network' }
 
 function fakePay(outcome: PayOutcome | Error) {
@@ -61,7 +66,12 @@ describe('runPayment', () => {
     ['balance', refused('套餐已下架'), 'err:套餐已下架', 'refused'],
     ['wx', transport, 'err:服务器连接失败，请稍后重试', 'transport'],
     ['balance', transport, 'err:服务器连接失败，请稍后重试', 'transport'],
-    ['wx', { type: 'refused', status: 502, body: { result: 'fail', errorDescription: '' }, malformed: true } as ApiResult, 'err:服务器连接失败，请稍后重试', 'refused'],
+    [
+      'wx',
+      { type: 'refused', status: 502, body: { result: 'fail', errorDescription: '' }, malformed: true } as ApiResult,
+      'err:服务器连接失败，请稍后重试',
+      'refused',
+    ],
     ['wx', ok('not a record'), 'err:服务器连接失败，请稍后重试', 'refused'],
   ] as const)('%s: a failed reply shows one err toast and never reaches the payment service', async (payType, reply, toast, outcome) => {
     const orders = fakePay({ ok: true })
@@ -111,7 +121,13 @@ describe('runPayment', () => {
     fakePay({ ok: true })
     const popup = useMPopup()
     let release!: (r: ApiResult) => void
-    const done = runPayment({ payType: 'balance', loadingText: '正在办理...', send: () => new Promise((r) => (release = r)), popup, onPaid: () => undefined })
+    const done = runPayment({
+      payType: 'balance',
+      loadingText: '正在办理...',
+      send: () => new Promise((r) => (release = r)),
+      popup,
+      onPaid: () => undefined,
+    })
     closeAllToasts() // the member taps the loading toast away
     popup.loading('下一个')
     release(ok())

@@ -7,8 +7,7 @@ import { encodeForm, FORM_CONTENT_TYPE, type FormFields, type Transport, type Wi
 
 /** One part of a multipart body as the native HTTP layer takes it. */
 export type NativeFormPart =
-  | { key: string; value: string; type: 'string' }
-  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string }
+  { key: string; value: string; type: 'string' } | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string }
 
 export type HttpRequester = (options: HttpOptions) => Promise<HttpResponse>
 

@@ -62,11 +62,7 @@ export function encryptedVault(shelf: VaultShelf, subtle: SubtleCrypto): SecretV
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await vaultKey(),
-        encoder.encode(value),
-      )
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await vaultKey(), encoder.encode(value))
       await shelf.save(name, { iv, data })
     },
     async erase(name) {

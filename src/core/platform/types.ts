@@ -185,9 +185,7 @@ export interface MapPoint {
  * What the route service answered: its list of paths (each with `duration` in seconds,
  * `distance` in metres and `steps` with their `polyline`), or why there is none.
  */
-export type RouteReply =
-  | { ok: true; paths: unknown[] }
-  | { ok: false; reason: 'transport' | 'refused' | 'malformed' | 'no-key' }
+export type RouteReply = { ok: true; paths: unknown[] } | { ok: false; reason: 'transport' | 'refused' | 'malformed' | 'no-key' }
 
 /** A map app the phone may have, by its Android package and its link scheme. */
 export interface MapApp {

@@ -60,7 +60,8 @@ describe('following the network', () => {
 
 describe('the offline banner', () => {
   const BANNER = '网络已断开，请检查网络设置'
-  const banners = () => [...document.querySelectorAll('.offline-banner')].filter((b) => (b.closest('.page-host') as HTMLElement | null)?.style.display !== 'none')
+  const banners = () =>
+    [...document.querySelectorAll('.offline-banner')].filter((b) => (b.closest('.page-host') as HTMLElement | null)?.style.display !== 'none')
 
   it('shows on the current page while the phone has no network, and is gone when it is back', async () => {
     h = await mountApp({ store: { ISLOGIN: true }, route: 'pages/index/banner/jmlq' })

@@ -1,27 +1,6 @@
 /** The page shell: navigation, lifecycle hooks and page controls for `<script setup>`. */
-export {
-  navigateTo,
-  redirectTo,
-  navigateBack,
-  switchTab,
-  reLaunch,
-  backPress,
-  topEntry,
-  shellState,
-  type Query,
-  type PageEntry,
-} from './pageStack'
-export {
-  onLoad,
-  onShow,
-  onReady,
-  onHide,
-  onUnload,
-  onBackPress,
-  onPullDownRefresh,
-  onReachBottom,
-  onNavigationBarButtonTap,
-} from './lifecycle'
+export { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, backPress, topEntry, shellState, type Query, type PageEntry } from './pageStack'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap } from './lifecycle'
 export { usePage, type PageControls } from './page'
 export { usePageExit, type PageExit } from './pageExit'
 export { ENTRY_ROUTE, TABS, isTab, type Route, type TabRoute } from './registry'

@@ -31,7 +31,8 @@ function mountNew(): void {
   const entries = new Set<PageEntry>([...shellState.stack, ...shellState.tabs.values()])
   for (const entry of entries) {
     if (entry.loaded) continue
-    for (const hook of HOOKS) addHook(entry, hook, (arg) => void events.push(`${hook}:${entry.route.split('/').pop()}${hook === 'load' ? JSON.stringify(arg) : ''}`))
+    for (const hook of HOOKS)
+      addHook(entry, hook, (arg) => void events.push(`${hook}:${entry.route.split('/').pop()}${hook === 'load' ? JSON.stringify(arg) : ''}`))
     addHook(entry, 'backPress', () => consume.has(entry.route))
     pageMounted(entry)
   }
@@ -220,7 +221,8 @@ describe('equipment tab bar colour', () => {
 
 describe('page slides', () => {
   const name = (e: PageEntry | undefined) => e?.route.split('/').pop()
-  const motion = () => shellState.motion && { kind: shellState.motion.kind, moving: name(shellState.motion.moving), covered: name(shellState.motion.covered) }
+  const motion = () =>
+    shellState.motion && { kind: shellState.motion.kind, moving: name(shellState.motion.moving), covered: name(shellState.motion.covered) }
 
   beforeEach(() => enablePageMotion(() => true))
 

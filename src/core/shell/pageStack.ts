@@ -11,16 +11,7 @@ import { closeTopBackLayer } from '../backLayers'
 
 export type Query = Record<string, string>
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'backPress'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'navigationBarButtonTap'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
 
 type HookFn = (arg?: unknown) => unknown
 

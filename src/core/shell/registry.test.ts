@@ -29,7 +29,11 @@ describe('page registry', () => {
   })
 
   it('makes the entry page and the tabs the quit pages', () => {
-    expect(PAGES.filter((p) => isQuitPage(p.route)).map((p) => p.route).sort()).toEqual([ENTRY_ROUTE, ...TABS.map((t) => t.route)].sort())
+    expect(
+      PAGES.filter((p) => isQuitPage(p.route))
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual([ENTRY_ROUTE, ...TABS.map((t) => t.route)].sort())
   })
 
   it('exempts from dark mode only registered pages', () => {

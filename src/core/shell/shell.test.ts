@@ -34,7 +34,7 @@ describe('the shell on screen', () => {
     expect(h.route()).toBe('pages/index/banner/jmlq')
   })
 
-  it('shows the registry\'s title-bar button and the tab bar under tab pages only', async () => {
+  it("shows the registry's title-bar button and the tab bar under tab pages only", async () => {
     h = await mountApp({ route: 'pages/index/siteitem/usewater' })
     expect(h.page().querySelector('.nav-button')?.textContent?.trim()).toBe('明细')
     expect(document.querySelector('.tab-bar')).toBeNull()

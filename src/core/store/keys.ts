@@ -36,9 +36,33 @@ export interface StoreSchema {
 export type StoreKey = keyof StoreSchema
 
 export const STORE_KEYS: readonly StoreKey[] = [
-  'ISLOGIN', 'PHONE', 'PWD', 'ID', 'SUID', 'CID', 'ISDARK', 'VIP', 'ZK', 'ISSIGN', 'MSG',
-  'HAVEMSG', 'PAGENAME', 'ISXS', 'ISSX', 'BINDSITECARD', 'CLOSEAPP', 'EQUS', 'CART', 'ORDER',
-  'PAYPRO', 'XZDZ', 'XZDZONJ', 'SERACH', 'XZYH', 'XZYHXB', 'FLIMID',
+  'ISLOGIN',
+  'PHONE',
+  'PWD',
+  'ID',
+  'SUID',
+  'CID',
+  'ISDARK',
+  'VIP',
+  'ZK',
+  'ISSIGN',
+  'MSG',
+  'HAVEMSG',
+  'PAGENAME',
+  'ISXS',
+  'ISSX',
+  'BINDSITECARD',
+  'CLOSEAPP',
+  'EQUS',
+  'CART',
+  'ORDER',
+  'PAYPRO',
+  'XZDZ',
+  'XZDZONJ',
+  'SERACH',
+  'XZYH',
+  'XZYHXB',
+  'FLIMID',
 ]
 
 /** The kind of value each key holds; a stored value of another kind is damaged and reads as empty. */

@@ -90,7 +90,7 @@ describe('local store', () => {
     expect(store.get(key)).toBe('')
   })
 
-  it('keeps a page\'s reactive state as a plain copy', async () => {
+  it("keeps a page's reactive state as a plain copy", async () => {
     const { store, storage } = await fresh()
     const order = reactive({ money: 12.5, list: [7, 8], address: { name: '张三' } })
     store.set('ORDER', order)
@@ -134,7 +134,8 @@ describe('a full storage', () => {
   /** A storage that refuses a write taking it over `quota` characters, as browsers do. */
   function limitedStorage(quota: number): Storage {
     const storage = memoryStorage()
-    const used = (): number => [...Array(storage.length).keys()].reduce((n, i) => n + storage.key(i)!.length + storage.getItem(storage.key(i)!)!.length, 0)
+    const used = (): number =>
+      [...Array(storage.length).keys()].reduce((n, i) => n + storage.key(i)!.length + storage.getItem(storage.key(i)!)!.length, 0)
     const setItem = storage.setItem.bind(storage)
     storage.setItem = (key, value) => {
       const before = storage.getItem(key)

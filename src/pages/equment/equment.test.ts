@@ -81,7 +81,12 @@ describe('equipment tab', () => {
 
   it('keeps the list, statuses included, when a later show brings as many purifiers', async () => {
     await openTab()
-    await showAgain(ok([{ ...A1, equmentStatus: 0 }, { ...R5, equmentStatus: 1 }]))
+    await showAgain(
+      ok([
+        { ...A1, equmentStatus: 0 },
+        { ...R5, equmentStatus: 1 },
+      ]),
+    )
     expect(cards()).toEqual([
       { name: '岚泉净水机 A1', status: '正常' },
       { name: '岚泉厨下净水机 R5', status: '故障' },

@@ -217,9 +217,19 @@ describe('the requests a remembered login sends at start-up', () => {
   })
 
   it.each([
-    { name: 'the news line lost in transport', script: (h: Harness) => h.backend.on('findTopMsg', transportFailure), text: '服务器连接失败，请稍后重试', route: HOME },
-    { name: 'an expired login', script: (h: Harness) => h.backend.on('getUserDetails', fail('', { message: '' })), text: '登录失效，请重新登录', route: 'pages/login/login' },
-  ])('a failed early request ends as the tab\'s own would: $name', async ({ script, text, route }) => {
+    {
+      name: 'the news line lost in transport',
+      script: (h: Harness) => h.backend.on('findTopMsg', transportFailure),
+      text: '服务器连接失败，请稍后重试',
+      route: HOME,
+    },
+    {
+      name: 'an expired login',
+      script: (h: Harness) => h.backend.on('getUserDetails', fail('', { message: '' })),
+      text: '登录失效，请重新登录',
+      route: 'pages/login/login',
+    },
+  ])("a failed early request ends as the tab's own would: $name", async ({ script, text, route }) => {
     await openAfterStartUp(script)
     expect(h.text()).toContain(text)
     expect(h.route()).toBe(route)

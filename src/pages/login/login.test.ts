@@ -73,7 +73,11 @@ describe('login: the request and its outcomes', () => {
   })
 
   it.each([
-    { name: 'a status other than 200, even with an ok body', reply: { status: 500, text: JSON.stringify(ok({ id: 42 })) }, text: '服务器连接失败,请稍后重试！' },
+    {
+      name: 'a status other than 200, even with an ok body',
+      reply: { status: 500, text: JSON.stringify(ok({ id: 42 })) },
+      text: '服务器连接失败,请稍后重试！',
+    },
     { name: 'a refusal', reply: fail('密码错误'), text: '密码错误' },
     { name: 'a transport failure', reply: transportFailure, text: '服务器连接失败,请稍后重试！' },
     { name: 'a reply that is not an envelope', reply: { status: 200, text: '<html>502</html>' }, text: '服务器连接失败,请稍后重试！' },

@@ -51,7 +51,14 @@ describe('text notice page', () => {
     h = await mountApp({ route: 'pages/login/login' })
     await h.open('pages/login/pushpage', { title: '通知', content: '您的水卡已续费成功。' })
     const text = h.text()
-    for (const part of ['岚泉净水', '好好生活，因为总有个人牵挂着你', '尊敬的岚泉会员：', '您好，您的水卡已续费成功。', '祝您生活愉快！', '岚泉生活馆']) {
+    for (const part of [
+      '岚泉净水',
+      '好好生活，因为总有个人牵挂着你',
+      '尊敬的岚泉会员：',
+      '您好，您的水卡已续费成功。',
+      '祝您生活愉快！',
+      '岚泉生活馆',
+    ]) {
       expect(text).toContain(part)
     }
     expect(h.page().querySelector('img')!.getAttribute('src')).toBe('/static/logo.png')

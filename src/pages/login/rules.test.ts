@@ -42,9 +42,17 @@ describe('login reply', () => {
     ['ok with status 201', { type: 'ok', status: 201, body: { result: 'ok', data: { id: 42 } } }, { ok: false, text: 'SERVER' }],
     ['ok without data', { type: 'ok', status: 200, body: { result: 'ok' } }, { ok: false, text: 'SERVER' }],
     ['ok with a list as data', { type: 'ok', status: 200, body: { result: 'ok', data: [{ id: 1 }] } }, { ok: false, text: 'SERVER' }],
-    ['refused with a reason', { type: 'refused', status: 200, body: { result: 'fail', errorDescription: '密码错误' }, malformed: false }, { ok: false, text: '密码错误' }],
+    [
+      'refused with a reason',
+      { type: 'refused', status: 200, body: { result: 'fail', errorDescription: '密码错误' }, malformed: false },
+      { ok: false, text: '密码错误' },
+    ],
     ['refused without a reason', { type: 'refused', status: 200, body: { result: 'fail' }, malformed: false }, { ok: false, text: 'SERVER' }],
-    ['not an envelope', { type: 'refused', status: 200, body: { result: 'fail', errorDescription: '' }, malformed: true }, { ok: false, text: 'SERVER' }],
+    [
+      'not an envelope',
+      { type: 'refused', status: 200, body: { result: 'fail', errorDescription: '' }, malformed: true },
+      { ok: false, text: 'SERVER' },
+    ],
     ['transport', { type: 'transport', reason: 'timeout' }, { ok: false, text: 'SERVER' }],
   ]
   it.each(cases)('%s', (_name, reply, expected) => {

@@ -192,7 +192,13 @@ describe.each(pages)('$name page', (page) => {
 
   it.each([
     { how: 'the back arrow', press: () => h.tap('返回') },
-    { how: 'the system back', press: async () => { backPress('system'); await h.flush() } },
+    {
+      how: 'the system back',
+      press: async () => {
+        backPress('system')
+        await h.flush()
+      },
+    },
   ])('$how goes one step back; on step 1 it leaves the page', async ({ press }) => {
     await open()
     await toStepThree()

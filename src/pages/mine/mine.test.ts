@@ -158,9 +158,7 @@ describe('the order counts', () => {
   })
 
   it('reports each request that fails in transport, once per request', async () => {
-    await openMe({}, (h) =>
-      h.backend.on('orderList', (f) => (Number(f.orderType) % 2 === 0 ? transportFailure : ok([{ orderId: 1 }]))),
-    )
+    await openMe({}, (h) => h.backend.on('orderList', (f) => (Number(f.orderType) % 2 === 0 ? transportFailure : ok([{ orderId: 1 }]))))
     expect(toasts.filter((t) => t.kind === 'err' && t.text === '服务器连接失败，请稍后重试')).toHaveLength(2)
     const badges = [...h.page().querySelectorAll('.orders__badge')].map((b) => b.textContent)
     expect(badges).toEqual(['1', '1'])

@@ -12,7 +12,14 @@ const CATEGORIES = [
   { cateId: 3, cateName: '滤芯耗材', cateLogo: 'http://img/c3.png' },
 ]
 const product = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  productId: id, productName: name, productLogo: `http://img/p${id}.png`, decript: `${name}的介绍`, randomNum: 98, price: 18, oldPrice: 22.5, ...extra,
+  productId: id,
+  productName: name,
+  productLogo: `http://img/p${id}.png`,
+  decript: `${name}的介绍`,
+  randomNum: 98,
+  price: 18,
+  oldPrice: 22.5,
+  ...extra,
 })
 const RECOMMENDED = [product(101, '岚泉山泉水'), product(401, '西湖龙井', { price: 168, oldPrice: '228', randomNum: 99 })]
 const WATER = [product(101, '岚泉山泉水'), product(103, '岚泉水卡'), product(104, '岚泉弱碱性水')]

@@ -21,11 +21,16 @@ describe('where the region sheet opens', () => {
     expect(areaCodeOf(lists, region)).toBe(code)
   })
 
-  it('opens the region picker at the first region it knows, the operator\'s home region last', () => {
+  it("opens the region picker at the first region it knows, the operator's home region last", () => {
     const home = { province: 'A', city: 'A1', county: '' }
     expect(regionStartCode(lists, [{ province: 'C', city: 'C1', county: 'C1a' }, home])).toBe('130101')
     expect(regionStartCode(lists, [null, home])).toBe('110100')
-    expect(regionStartCode(lists, [{ province: '', city: '', county: '' }, { province: 'gone', city: '', county: '' }])).toBe('')
+    expect(
+      regionStartCode(lists, [
+        { province: '', city: '', county: '' },
+        { province: 'gone', city: '', county: '' },
+      ]),
+    ).toBe('')
     expect(areaList.county_list[regionStartCode(areaList, [null, { province: '浙江省', city: '杭州市', county: '西湖区' }])]).toBe('西湖区')
   })
 

@@ -66,9 +66,13 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
 export async function login(page: Page, phone: string, password: string): Promise<void> {
   await page.getByPlaceholder('手机号').fill(phone)
   await page.getByPlaceholder('密码').fill(password)
-  await page.getByRole('checkbox').first().check({ force: true }).catch(async () => {
-    await page.getByRole('checkbox').first().click()
-  })
+  await page
+    .getByRole('checkbox')
+    .first()
+    .check({ force: true })
+    .catch(async () => {
+      await page.getByRole('checkbox').first().click()
+    })
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
 }

@@ -39,8 +39,20 @@ export interface MemberRecord {
 }
 
 const MEMBER_TEXTS = [
-  'phone', 'username', 'photo', 'signdescript', 'signStatus', 'isAuthen', 'realname', 'cardno',
-  'invitecode', 'birthday', 'province', 'city', 'county', 'detailaddress',
+  'phone',
+  'username',
+  'photo',
+  'signdescript',
+  'signStatus',
+  'isAuthen',
+  'realname',
+  'cardno',
+  'invitecode',
+  'birthday',
+  'province',
+  'city',
+  'county',
+  'detailaddress',
 ] as const
 const MEMBER_NUMBERS = ['watercoin', 'blanace', 'brokerage'] as const
 

@@ -11,7 +11,6 @@ import { telUrl } from '../web/phone'
 import { webSocket } from '../web/socket'
 import { webSound } from '../web/sound'
 
-
 const modules = {
   album: lazy(() => import('./album')),
   app: lazy(() => import('./app')),
@@ -73,7 +72,11 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
     app: {
       style: interfaceStyle,
       version: async () => (await modules.app()).appVersion(),
-      quit: () => void modules.app().then((m) => m.exitApp(), (error: unknown) => log.warn('app module not loaded', error)),
+      quit: () =>
+        void modules.app().then(
+          (m) => m.exitApp(),
+          (error: unknown) => log.warn('app module not loaded', error),
+        ),
       restart: reloadAtEntry,
       onActiveChange: (listener) => deferredSubscription(async () => (await modules.app()).listenActive(listener)),
       onBackButton: (listener) => deferredSubscription(async () => (await modules.app()).listenBackButton(listener)),
@@ -88,10 +91,16 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
       system,
       clientId: async () => (await modules.push()).clientId(),
       onClick(listener: (message: PushMessage) => void) {
-        modules.push().then((m) => m.listenClick(system, listener), (error: unknown) => log.warn('push not loaded', error))
+        modules.push().then(
+          (m) => m.listenClick(system, listener),
+          (error: unknown) => log.warn('push not loaded', error),
+        )
       },
       onReceive(listener: (message: PushMessage) => void) {
-        modules.push().then((m) => m.listenReceive(system, listener), (error: unknown) => log.warn('push not loaded', error))
+        modules.push().then(
+          (m) => m.listenReceive(system, listener),
+          (error: unknown) => log.warn('push not loaded', error),
+        )
       },
       listNotifications: async () => (await modules.push()).listNotifications(system),
       removeNotification: async (message) => (await modules.push()).removeNotification(message),
@@ -115,7 +124,10 @@ export function createNativePlatform(system: 'android' | 'ios'): Platform {
       info: async () => (await modules.device()).deviceInfo(),
       openNotificationSettings: async () => (await modules.systemSettings()).openNotificationSettings(),
       setStatusBarText: (text) =>
-        void modules.statusBar().then((m) => m.setStatusBarText(text), (error: unknown) => log.warn('status bar not loaded', error)),
+        void modules.statusBar().then(
+          (m) => m.setStatusBarText(text),
+          (error: unknown) => log.warn('status bar not loaded', error),
+        ),
     },
     map: {
       system,

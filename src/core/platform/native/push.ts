@@ -72,9 +72,7 @@ function register(): Promise<string> {
     const timer = setTimeout(() => settle(() => reject(new Error('push registration timed out'))), REGISTRATION_TIMEOUT_MS)
     const listen = async (): Promise<void> => {
       handles.push(await PushNotifications.addListener('registration', (token) => settle(() => resolve(token.value))))
-      handles.push(
-        await PushNotifications.addListener('registrationError', (error) => settle(() => reject(new Error(error.error)))),
-      )
+      handles.push(await PushNotifications.addListener('registrationError', (error) => settle(() => reject(new Error(error.error)))))
       if (settled) for (const handle of handles) void handle.remove()
       // Without the notification permission the token still comes; only the banners stay hidden.
       await PushNotifications.requestPermissions().catch((error: unknown) => log.debug('push permission', error))
@@ -95,26 +93,23 @@ export function clientId(): Promise<string> {
 }
 
 export function listenClick(system: System, listener: (message: PushMessage) => void): void {
-  PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-    listener(toPushMessage(action.notification, 'click', system)),
-  ).catch((error: unknown) => log.warn('push click listener failed', error))
+  PushNotifications.addListener('pushNotificationActionPerformed', (action) => listener(toPushMessage(action.notification, 'click', system))).catch(
+    (error: unknown) => log.warn('push click listener failed', error),
+  )
   // A tapped local notification (posted for a received message) counts as a click too.
-  LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
-    listener(localToMessage(action.notification)),
-  ).catch((error: unknown) => log.warn('local click listener failed', error))
+  LocalNotifications.addListener('localNotificationActionPerformed', (action) => listener(localToMessage(action.notification))).catch(
+    (error: unknown) => log.warn('local click listener failed', error),
+  )
 }
 
 export function listenReceive(system: System, listener: (message: PushMessage) => void): void {
-  PushNotifications.addListener('pushNotificationReceived', (notification) =>
-    listener(toPushMessage(notification, 'receive', system)),
-  ).catch((error: unknown) => log.warn('push receive listener failed', error))
+  PushNotifications.addListener('pushNotificationReceived', (notification) => listener(toPushMessage(notification, 'receive', system))).catch(
+    (error: unknown) => log.warn('push receive listener failed', error),
+  )
 }
 
 export async function listNotifications(system: System): Promise<PushMessage[]> {
-  const [pushed, local] = await Promise.all([
-    PushNotifications.getDeliveredNotifications(),
-    LocalNotifications.getDeliveredNotifications(),
-  ])
+  const [pushed, local] = await Promise.all([PushNotifications.getDeliveredNotifications(), LocalNotifications.getDeliveredNotifications()])
   return [
     ...pushed.notifications.map((n) => toPushMessage(n, 'receive', system)),
     ...local.notifications.map((n) => localToMessage(n as LocalNotificationSchema)),

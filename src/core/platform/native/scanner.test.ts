@@ -91,7 +91,7 @@ describe('phone scanner', () => {
     expect(await result).toEqual({ ok: false })
   })
 
-  it.each([true, false])('offers the plugin\'s torch where the camera has one: %s', async (torch) => {
+  it.each([true, false])("offers the plugin's torch where the camera has one: %s", async (torch) => {
     plugin.torch = torch
     const result = scan()
     await settle()

@@ -45,7 +45,11 @@ describe('route service', () => {
     ['a v3 path', { status: 200, text: JSON.stringify({ status: '1', info: 'OK', route: { paths: [path] } }) }, { ok: true, paths: [path] }],
     ['a v4 path', { status: 200, text: JSON.stringify({ errcode: 0, data: { paths: [path] } }) }, { ok: true, paths: [path] }],
     ['a refused key', { status: 200, text: JSON.stringify({ status: '0', info: 'INVALID_USER_KEY' }) }, { ok: false, reason: 'refused' }],
-    ['a v4 refusal', { status: 200, text: JSON.stringify({ errcode: 10001, errmsg: 'INVALID_USER_KEY', data: '' }) }, { ok: false, reason: 'refused' }],
+    [
+      'a v4 refusal',
+      { status: 200, text: JSON.stringify({ errcode: 10001, errmsg: 'INVALID_USER_KEY', data: '' }) },
+      { ok: false, reason: 'refused' },
+    ],
     ['no JSON', { status: 502, text: '<html>' }, { ok: false, reason: 'malformed' }],
     ['paths that are no list', { status: 200, text: JSON.stringify({ status: '1', route: { paths: 'x' } }) }, { ok: false, reason: 'malformed' }],
     ['a list for a reply', { status: 200, text: '[]' }, { ok: false, reason: 'malformed' }],

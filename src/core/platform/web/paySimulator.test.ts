@@ -102,7 +102,9 @@ describe('payment simulator bridge', () => {
     const outcome = await payment
     expect(outcome.ok).toBe(false)
     expect(host.querySelector('.lq-pay')).toBeNull()
-    window.dispatchEvent(new MessageEvent('message', { data: { source: 'wxpay-simulator', result: 'success' }, origin: SIMULATOR_ORIGIN, source: simulator }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { source: 'wxpay-simulator', result: 'success' }, origin: SIMULATOR_ORIGIN, source: simulator }),
+    )
     await settle()
     expect(outcome.ok).toBe(false)
   })

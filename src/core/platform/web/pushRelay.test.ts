@@ -53,9 +53,16 @@ describe('push relay connection', () => {
     socket.open()
     socket.receive(JSON.stringify({ event: 'click', message: { title: 't', payload: '{"subtitle":"notice"}' } }))
     socket.receive(JSON.stringify({ event: 'receive', message: { payload: { subtitle: 'bindHome' } } }))
-    for (const junk of ['not json {', '"text"', 'null', '[]', JSON.stringify({ event: 'open', message: {} }),
-      JSON.stringify({ event: 'click', message: 'x' }), JSON.stringify({ event: 'click', message: [1] }),
-      JSON.stringify({ event: 'click' })]) {
+    for (const junk of [
+      'not json {',
+      '"text"',
+      'null',
+      '[]',
+      JSON.stringify({ event: 'open', message: {} }),
+      JSON.stringify({ event: 'click', message: 'x' }),
+      JSON.stringify({ event: 'click', message: [1] }),
+      JSON.stringify({ event: 'click' }),
+    ]) {
       socket.receive(junk)
     }
     socket.receive(new ArrayBuffer(2))

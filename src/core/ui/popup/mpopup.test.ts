@@ -19,8 +19,7 @@ function mountPage() {
   return { page, host, popup }
 }
 
-const shownText = (host: ReturnType<typeof mountPage>['host']) =>
-  host.find('[role="status"]').exists() ? host.find('[role="status"]').text() : null
+const shownText = (host: ReturnType<typeof mountPage>['host']) => (host.find('[role="status"]').exists() ? host.find('[role="status"]').text() : null)
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
@@ -63,7 +62,7 @@ describe('the page id list', () => {
     expect(popup.ids).toEqual([id])
   })
 
-  it('supersedes the page\'s earlier result toast, so close() reaches the loading toast', () => {
+  it("supersedes the page's earlier result toast, so close() reaches the loading toast", () => {
     const { popup } = mountPage()
     popup.success('保存成功')
     const loading = popup.loading('加载中')

@@ -34,12 +34,7 @@ function publicView(t: OpenToast): ToastEntry {
   return { id: t.id, kind: t.kind, text: t.text, tapToClose: t.tapToClose }
 }
 
-export function openToast(
-  kind: PopupKind,
-  text: string,
-  tapToClose: boolean,
-  onClosed: (id: number) => void,
-): number {
+export function openToast(kind: PopupKind, text: string, tapToClose: boolean, onClosed: (id: number) => void): number {
   const id = ++lastId
   const entry: OpenToast = { id, kind, text, tapToClose, timer: null, onClosed }
   if (kind !== 'loading') entry.timer = setTimeout(() => closeToast(id), SELF_CLOSE_MS)

@@ -33,9 +33,7 @@ export function statusLine(serFlow: unknown, usedFlow: unknown): string {
   if (text === '') return ''
   const remaining = [...text].slice(0, -1).join('')
   const used = asText(usedFlow, '0')
-  return text.endsWith(WATER_UNIT)
-    ? `已用流量：${used}L 剩余流量：${remaining}L`
-    : `已用时长：${used}天 剩余时长：${remaining}天`
+  return text.endsWith(WATER_UNIT) ? `已用流量：${used}L 剩余流量：${remaining}L` : `已用时长：${used}天 剩余时长：${remaining}天`
 }
 
 /** The figures of an "ok" reply's `data`; a missing figure keeps showing "0". */

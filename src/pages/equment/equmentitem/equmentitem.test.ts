@@ -94,7 +94,13 @@ describe('remote commands', () => {
   it.each([
     ['a refusal shows its description', '冲洗', 'homeSiteForce', fail('设备已关机，请先开机再冲洗'), '设备已关机，请先开机再冲洗'],
     ['a refusal without a description reads as the connection failure', '关机', 'homeSiteBootDown', fail(''), '服务器连接失败,请稍后重试！'],
-    ['a reply that is no envelope reads as the connection failure', '开机', 'homeSiteBootUp', { status: 500, text: 'oops' }, '服务器连接失败,请稍后重试！'],
+    [
+      'a reply that is no envelope reads as the connection failure',
+      '开机',
+      'homeSiteBootUp',
+      { status: 500, text: 'oops' },
+      '服务器连接失败,请稍后重试！',
+    ],
     ['a failed request shows the connection failure', '冲洗', 'homeSiteForce', transportFailure, '服务器连接失败,请稍后重试！'],
   ] as const)('never reports a hand-over that did not happen: %s', async (_name, label, endpoint, reply, shown) => {
     await open()

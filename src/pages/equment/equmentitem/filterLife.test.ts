@@ -21,12 +21,30 @@ describe('filter life', () => {
   })
 
   it.each([
-    [{ attrvalue: 45, biggervalue: 1000 }, { percent: 5, label: '5%', fill: 5, red: true }],
-    [{ attrvalue: 6, biggervalue: 100 }, { percent: 6, label: '6%', fill: 6, red: true }],
-    [{ attrvalue: 10, biggervalue: 100 }, { percent: 10, label: '10%', fill: 10, red: false }],
-    [{ attrvalue: 0, biggervalue: 180 }, { percent: 0, label: '0', fill: 0, red: true }],
-    [{ attrvalue: 0, biggervalue: 0 }, { percent: 0, label: '0', fill: 0, red: true }],
-    [{ attrvalue: 150, biggervalue: 100 }, { percent: 150, label: '150%', fill: 100, red: false }],
+    [
+      { attrvalue: 45, biggervalue: 1000 },
+      { percent: 5, label: '5%', fill: 5, red: true },
+    ],
+    [
+      { attrvalue: 6, biggervalue: 100 },
+      { percent: 6, label: '6%', fill: 6, red: true },
+    ],
+    [
+      { attrvalue: 10, biggervalue: 100 },
+      { percent: 10, label: '10%', fill: 10, red: false },
+    ],
+    [
+      { attrvalue: 0, biggervalue: 180 },
+      { percent: 0, label: '0', fill: 0, red: true },
+    ],
+    [
+      { attrvalue: 0, biggervalue: 0 },
+      { percent: 0, label: '0', fill: 0, red: true },
+    ],
+    [
+      { attrvalue: 150, biggervalue: 100 },
+      { percent: 150, label: '150%', fill: 100, red: false },
+    ],
   ])('draws %o as %o', (row, drawn) => {
     expect(filterLife({ attrname: 'PP棉', depict: '说明', attrcode: 'F1', ...row })).toEqual({ name: 'PP棉', depict: '说明', code: 'F1', ...drawn })
   })
@@ -47,7 +65,14 @@ describe('filter life', () => {
         danger: '1',
         attrbute: [{ attrname: 'A', attrvalue: 1, biggervalue: 2, attrcode: 'a' }, null, 'x', { attrname: 'B', attrcode: 'b' }],
       }),
-    ).toMatchObject({ allNum: '4', danger: '1', filters: [{ name: 'A', percent: 50 }, { name: 'B', percent: 0 }] })
+    ).toMatchObject({
+      allNum: '4',
+      danger: '1',
+      filters: [
+        { name: 'A', percent: 50 },
+        { name: 'B', percent: 0 },
+      ],
+    })
     expect(readFilters('oops')).toEqual({ allNum: '0', danger: '0', filters: [] })
   })
 })

@@ -27,7 +27,8 @@ async function open(reply: Scripted | 'hold' = ok(packages)): Promise<Harness> {
   return h
 }
 
-const cards = () => [...h.page().querySelectorAll('[role=radio]')].map((c) => [c.getAttribute('aria-checked'), ...[...c.children].map((s) => s.textContent)])
+const cards = () =>
+  [...h.page().querySelectorAll('[role=radio]')].map((c) => [c.getAttribute('aria-checked'), ...[...c.children].map((s) => s.textContent)])
 const payButton = () => h.page().querySelector<HTMLButtonElement>('.goushui__pay')!
 async function pay(): Promise<void> {
   payButton().click()
@@ -115,7 +116,12 @@ describe('purifier water purchase', () => {
 
   it.each([
     ['then its success', { status: 500, text: JSON.stringify({ result: 'ok', message: '购水成功' }) }, { kind: 'success', text: '购水成功' }, true],
-    ['then its refusal', { status: 500, text: JSON.stringify({ result: 'fail', errorDescription: '下单失败' }) }, { kind: 'err', text: '下单失败' }, false],
+    [
+      'then its refusal',
+      { status: 500, text: JSON.stringify({ result: 'fail', errorDescription: '下单失败' }) },
+      { kind: 'err', text: '下单失败' },
+      false,
+    ],
   ])('reports a status 500 as a connection failure first, %s', async (_name, reply, last, bought) => {
     await open()
     h.backend.on('openWaterPackage', reply)

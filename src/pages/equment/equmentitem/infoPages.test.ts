@@ -37,7 +37,15 @@ afterEach(() => {
 
 describe('device information', () => {
   const ROUTE = 'pages/equment/equmentitem/shebei'
-  const info = { name: '林清泉', phone: '13800000001', address: '浙江省杭州市西湖区文三路259号', siteno: 'LQH2001', siteName: 'LQ-RO-A1', feeType: '按流量计费', money: '500.00' }
+  const info = {
+    name: '林清泉',
+    phone: '13800000001',
+    address: '浙江省杭州市西湖区文三路259号',
+    siteno: 'LQH2001',
+    siteName: 'LQ-RO-A1',
+    feeType: '按流量计费',
+    money: '500.00',
+  }
 
   it('shows the seven values in two cards after sending the member and the purifier', async () => {
     await open(ROUTE, { siteInfo: ok(info) })
@@ -46,8 +54,13 @@ describe('device information', () => {
     expect(h.page().querySelectorAll('.shebei__card')).toHaveLength(2)
     const rows = [...h.page().querySelectorAll('.shebei__row')].map((r) => r.textContent!.replace(/\s+/g, ''))
     expect(rows).toEqual([
-      '姓名：林清泉', '电话：13800000001', '地址：浙江省杭州市西湖区文三路259号',
-      '编码：LQH2001', '型号：LQ-RO-A1', '计费：按流量计费', '押金：500.00',
+      '姓名：林清泉',
+      '电话：13800000001',
+      '地址：浙江省杭州市西湖区文三路259号',
+      '编码：LQH2001',
+      '型号：LQ-RO-A1',
+      '计费：按流量计费',
+      '押金：500.00',
     ])
     expect(h.text()).toContain('岚泉净水机 A1')
   })
@@ -238,7 +251,11 @@ describe('water use', () => {
   })
 
   it('reads the statistics whatever the result says, and keeps its figures without data', async () => {
-    await open(ROUTE, { waterStatistics: fail('查询失败'), waterStatisticsMonth: { result: 'fail', data: months } as never, waterStatisticsDay: ok(march) })
+    await open(ROUTE, {
+      waterStatistics: fail('查询失败'),
+      waterStatisticsMonth: { result: 'fail', data: months } as never,
+      waterStatisticsDay: ok(march),
+    })
     expect(figure('days')).toBe('0')
     expect(figure('month')).toBe('2024年3月')
     expect(topToast.value).toBeNull()

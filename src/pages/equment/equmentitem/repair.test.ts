@@ -181,14 +181,15 @@ describe('new repair request', () => {
     const { province, city, county } = settings.defaultRegion
     expect(field('region')).toBe(`${province} ${city} ${county}`)
     expect(h.backend.sent('getEqument')).toHaveLength(0)
-    for (const caption of ['故障设备', '联系人', '联系号码', '预约时间', '所在地区', '详细地址', '故障现象', '上传照片', '提交']) expect(h.text()).toContain(caption)
+    for (const caption of ['故障设备', '联系人', '联系号码', '预约时间', '所在地区', '详细地址', '故障现象', '上传照片', '提交'])
+      expect(h.text()).toContain(caption)
   })
 
   it.each([
     // An evening in Europe or America is already the next morning in China.
     ['20:00 UTC', '2024-03-05T20:00:00Z', '2024-03-06'],
     ['15:59 UTC', '2024-03-05T15:59:00Z', '2024-03-05'],
-  ])('prefills the day in China at %s, not the phone\'s own day', async (_label, at, shown) => {
+  ])("prefills the day in China at %s, not the phone's own day", async (_label, at, shown) => {
     vi.setSystemTime(new Date(at))
     await openForm({ ...purifier, type: '0' })
     expect(field('time')).toBe(shown)
@@ -204,8 +205,17 @@ describe('new repair request', () => {
     await h.tap('提交')
     const { province, city, county } = settings.defaultRegion
     expect(h.backend.last('submitApply')!.fields).toEqual({
-      userId: 10001, equmentId: '2001', applyName: '林清泉', applyPhone: '13800000001', time: '2024-03-05',
-      province, city, county, address: '文三路259号', issueDesc: '出水很慢', img: '[]',
+      userId: 10001,
+      equmentId: '2001',
+      applyName: '林清泉',
+      applyPhone: '13800000001',
+      time: '2024-03-05',
+      province,
+      city,
+      county,
+      address: '文三路259号',
+      issueDesc: '出水很慢',
+      img: '[]',
     })
     expect(topToast.value).toMatchObject({ kind: 'success', text: '申报成功' })
     await vi.advanceTimersByTimeAsync(499)
@@ -244,7 +254,10 @@ describe('new repair request', () => {
     expect(h.backend.last('getEqument')!.fields).toEqual({ userId: 10001 })
     await h.tap('点击选择设备')
     const radios = () => [...document.querySelectorAll('.chooser [role=radio]')].map((r) => [r.textContent!.trim(), r.getAttribute('aria-checked')])
-    expect(radios()).toEqual([['岚泉净水机 A1', 'false'], ['岚泉厨下净水机 R5', 'false']])
+    expect(radios()).toEqual([
+      ['岚泉净水机 A1', 'false'],
+      ['岚泉厨下净水机 R5', 'false'],
+    ])
     await h.tap('岚泉厨下净水机 R5')
     expect(field('equipment')).toBe('岚泉厨下净水机 R5')
     await h.tap('岚泉厨下净水机 R5')
@@ -284,7 +297,11 @@ describe('new repair request', () => {
     await h.tap('照片2')
     await h.tap('照片3')
     const shown = [...h.page().querySelectorAll('.photos__slot img')].map((i) => i.getAttribute('src'))
-    expect(shown).toEqual(['http://127.0.0.1:7080/web/upload/1.jpg', 'http://127.0.0.1:7080/web/upload/2.jpg', 'http://127.0.0.1:7080/web/upload/3.jpg'])
+    expect(shown).toEqual([
+      'http://127.0.0.1:7080/web/upload/1.jpg',
+      'http://127.0.0.1:7080/web/upload/2.jpg',
+      'http://127.0.0.1:7080/web/upload/3.jpg',
+    ])
     await h.tap('提交')
     expect(JSON.parse(String(h.backend.last('submitApply')!.fields.img))).toEqual([
       'http://127.0.0.1:7080/web/upload/2.jpg',

@@ -15,7 +15,9 @@ describe('repair requests', () => {
   })
 
   it('reads the listed requests, and nothing from a reply without a list', () => {
-    expect(readRequests([{ applyno: 'BX1', status: 3, issuedesc: '漏水' }, 'x'])).toEqual([{ applyno: 'BX1', statusText: '预约成功', issuedesc: '漏水' }])
+    expect(readRequests([{ applyno: 'BX1', status: 3, issuedesc: '漏水' }, 'x'])).toEqual([
+      { applyno: 'BX1', statusText: '预约成功', issuedesc: '漏水' },
+    ])
     expect(readRequests(null)).toEqual([])
   })
 
@@ -45,8 +47,14 @@ describe('repair requests', () => {
   it.each([
     [['', '', ''], []],
     [['', '', 'http://h/3.jpg'], ['http://h/3.jpg']],
-    [['http://h/1.jpg', 'http://h/2.jpg', ''], ['http://h/2.jpg', 'http://h/1.jpg']],
-    [['http://h/1.jpg', 'http://h/2.jpg', 'https://h/3.jpg'], ['http://h/2.jpg', 'http://h/1.jpg', 'https://h/3.jpg']],
+    [
+      ['http://h/1.jpg', 'http://h/2.jpg', ''],
+      ['http://h/2.jpg', 'http://h/1.jpg'],
+    ],
+    [
+      ['http://h/1.jpg', 'http://h/2.jpg', 'https://h/3.jpg'],
+      ['http://h/2.jpg', 'http://h/1.jpg', 'https://h/3.jpg'],
+    ],
     [['/static/equment/photo-add.png', 'oops', 'http://h/3.jpg'], ['http://h/3.jpg']],
   ] as const)('img of the slots %o lists %o', (slots, list) => {
     expect(JSON.parse(imgField([...slots]))).toEqual(list)
@@ -54,10 +62,16 @@ describe('repair requests', () => {
 
   it('sends every field of the form as it stands', () => {
     const form = {
-      equmentId: '2001', applyName: '林清泉', applyPhone: '13800000001', time: '2024-03-05',
-      province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路259号', issueDesc: '漏水',
+      equmentId: '2001',
+      applyName: '林清泉',
+      applyPhone: '13800000001',
+      time: '2024-03-05',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路259号',
+      issueDesc: '漏水',
     }
     expect(submitFields(form, ['', 'http://h/2.jpg', ''], 10001)).toEqual({ userId: 10001, ...form, img: '["http://h/2.jpg"]' })
   })
-
 })

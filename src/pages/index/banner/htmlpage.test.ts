@@ -35,15 +35,12 @@ describe('web-page viewer', () => {
     expect(lines.some((parts) => String(parts[0]).includes('not an operator host'))).toBe(true)
   })
 
-  it.each([
-    'javascript:alert(document.cookie)',
-    'data:text/html,<h1>x</h1>',
-    'file:///etc/hosts',
-    '/web/about.html',
-    undefined,
-  ])('shows nothing for %s and notes it in the debug log', async (url) => {
-    const { lines } = await open(url)
-    expect(h.page().querySelector('iframe')).toBeNull()
-    expect(lines.some((parts) => String(parts[0]).includes('not an http(s) address'))).toBe(true)
-  })
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<h1>x</h1>', 'file:///etc/hosts', '/web/about.html', undefined])(
+    'shows nothing for %s and notes it in the debug log',
+    async (url) => {
+      const { lines } = await open(url)
+      expect(h.page().querySelector('iframe')).toBeNull()
+      expect(lines.some((parts) => String(parts[0]).includes('not an http(s) address'))).toBe(true)
+    },
+  )
 })

@@ -30,7 +30,11 @@ describe('franchise application', () => {
     await h.type('营业范围', '零售')
     await h.tap('确定')
     expect(h.backend.last('applyLeague')!.fields).toEqual({
-      userId: 15, merchantname: '杭州岚泉便利店', username: '李四', phone: '13912345678', sphere: '零售',
+      userId: 15,
+      merchantname: '杭州岚泉便利店',
+      username: '李四',
+      phone: '13912345678',
+      sphere: '零售',
     })
     expect(h.text()).toContain('申请已提交，我们会尽快与您联系')
     await vi.advanceTimersByTimeAsync(499)

@@ -75,10 +75,7 @@ describe('nearby stations: loading', () => {
     await open()
     const gcj = wgs84ToGcj02({ lon: 120.15, lat: 30.28 })
     const km = (s: typeof near) => kmText(distanceMetres(gcj, { lon: s.lon, lat: s.lat }))
-    expect(rows()).toEqual([
-      `文三路水站 杭州市西湖区文三路1号 ${km(near)}km 去打水`,
-      `古荡水站 杭州市西湖区古荡新村 ${km(far)}km 去打水`,
-    ])
+    expect(rows()).toEqual([`文三路水站 杭州市西湖区文三路1号 ${km(near)}km 去打水`, `古荡水站 杭州市西湖区古荡新村 ${km(far)}km 去打水`])
     expect(km(near)).toBe('0.25')
   })
 

@@ -38,7 +38,11 @@ describe('RelayToken', () => {
 
 describe('relay address', () => {
   it('keeps a station id with path characters inside its own segment', () => {
-    const address = relayAddress('ws://127.0.0.1:7010', chooseRelay('LQSZ1'), drawRelayToken('1/../x?y', () => 0))
+    const address = relayAddress(
+      'ws://127.0.0.1:7010',
+      chooseRelay('LQSZ1'),
+      drawRelayToken('1/../x?y', () => 0),
+    )
     expect(address).toBe('ws://127.0.0.1:7010/webstocket/0a1%2F..%2Fx%3Fy')
   })
 })

@@ -23,7 +23,11 @@ async function open(): Promise<Harness> {
 }
 
 const slides = () => [...h.page().querySelectorAll('article')].map((a) => a.textContent!.replace(/\s+/g, ''))
-const rows = () => [...h.page().querySelectorAll('li')].map((li) => ({ text: li.textContent!.replace(/\s+/g, ''), icon: li.querySelector('img')!.getAttribute('src') }))
+const rows = () =>
+  [...h.page().querySelectorAll('li')].map((li) => ({
+    text: li.textContent!.replace(/\s+/g, ''),
+    icon: li.querySelector('img')!.getAttribute('src'),
+  }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

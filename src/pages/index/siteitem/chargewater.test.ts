@@ -14,7 +14,15 @@ const packages = [
   { packageId: 'B', totalPrice: 20, waterCount: 360, giveflow: 36, losetime: 30 },
   { packageId: 'C', totalPrice: 50, waterCount: 900, giveflow: 90, losetime: 365 },
 ]
-const wxParams = { appId: 'wxAPP', noncestr: 'nonce', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000', package: 'prepay_id=x' }
+const wxParams = {
+  appId: 'wxAPP',
+  noncestr: 'nonce',
+  partnerid: '1900',
+  prepayid: 'wx-prepay',
+  sign: 'SIG',
+  timestamp: '1700000000',
+  package: 'prepay_id=x',
+}
 
 let h: Harness
 
@@ -82,7 +90,7 @@ describe('water purchase: packages', () => {
     expect(h.page().querySelector<HTMLElement>('[role=radiogroup]')!.style.maxHeight).toBe('400px')
   })
 
-  it('keeps the list\'s room before the packages arrive, so the pay button does not move', async () => {
+  it("keeps the list's room before the packages arrive, so the pay button does not move", async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('page-body') ? 700 : 0
     })
@@ -223,7 +231,12 @@ describe('water purchase: paying', () => {
     expect(h.text()).not.toContain('请选择支付方式')
     expect(h.text()).toContain('正在办理...')
     expect(h.backend.last('wxBuyPackage')!.fields).toEqual({
-      userId: 9, packageId: 'C', packagePrice: '', buyType: '0', paytype: 'wx', chargeType: 'wx',
+      userId: 9,
+      packageId: 'C',
+      packagePrice: '',
+      buyType: '0',
+      paytype: 'wx',
+      chargeType: 'wx',
     })
     h.backend.release('wxBuyPackage', ok(wxParams))
     await h.flush()
@@ -250,7 +263,12 @@ describe('water purchase: paying', () => {
     await pressPay(2)
     await h.tap('余额支付')
     expect(h.backend.last('buySitePackage')!.fields).toEqual({
-      userId: 9, packageId: '', packagePrice: '10', buyType: '1', paytype: 'balance', chargeType: 'balance',
+      userId: 9,
+      packageId: '',
+      packagePrice: '10',
+      buyType: '1',
+      paytype: 'balance',
+      chargeType: 'balance',
     })
     expect(h.phone.calls.payments).toEqual([])
     expect(h.text()).toContain('购水成功')

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { isTopUpAmount, packageAreaHeight, packageSummary, payButtonText, stationPackages, toStationPackage, topUpLitres, unitPriceOf } from './packages'
+import {
+  isTopUpAmount,
+  packageAreaHeight,
+  packageSummary,
+  payButtonText,
+  stationPackages,
+  toStationPackage,
+  topUpLitres,
+  unitPriceOf,
+} from './packages'
 import { validityText } from '@/shared/stationPackages'
 
 describe('station packages', () => {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { bottomReached, kindOf, pageArrived, readCommissions, startLoading, type Commission } from './commissions'
 import { contractStatus, readContracts } from './contracts'
 
-const record = (n: number): Commission => ({ memberphone: `1380000${String(n).padStart(4, '0')}`, brokerage: '5.00', createtime: '2026-05-01', kind: '套餐' })
+const record = (n: number): Commission => ({
+  memberphone: `1380000${String(n).padStart(4, '0')}`,
+  brokerage: '5.00',
+  createtime: '2026-05-01',
+  kind: '套餐',
+})
 const records = (from: number, count: number): Commission[] => Array.from({ length: count }, (_, i) => record(from + i))
 
 describe('kindOf', () => {

@@ -42,7 +42,9 @@ async function open(reply: Parameters<Harness['backend']['on']>[1]): Promise<voi
 }
 
 const rows = (): string[][] =>
-  [...h.page().querySelectorAll('.daiyan__row')].map((row) => [...row.querySelectorAll('p > span, .daiyan__time, .daiyan__money')].map((el) => el.textContent!.trim()))
+  [...h.page().querySelectorAll('.daiyan__row')].map((row) =>
+    [...row.querySelectorAll('p > span, .daiyan__time, .daiyan__money')].map((el) => el.textContent!.trim()),
+  )
 const allLoaded = (): boolean => h.text().includes('已加载全部~')
 const loading = (): boolean => h.text().includes('加载中...')
 
@@ -135,7 +137,12 @@ describe('the commission records', () => {
 
   it.each([
     ['a refusal shows its error and the empty picture', fail('', { error: '您还不是授权代言人' }), '您还不是授权代言人', true],
-    ['a reply that is no envelope shows the connection notice and the empty picture', { status: 500, text: 'oops' }, '服务器连接失败，请稍后重试', true],
+    [
+      'a reply that is no envelope shows the connection notice and the empty picture',
+      { status: 500, text: 'oops' },
+      '服务器连接失败，请稍后重试',
+      true,
+    ],
     ['a lost connection shows the connection notice', transportFailure, '服务器连接失败，请稍后重试', true],
   ])('%s', async (_label, reply, text, empty) => {
     await open(reply)

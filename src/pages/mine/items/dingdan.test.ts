@@ -306,7 +306,7 @@ describe('the order list: 商品码', () => {
 
   const dialogShown = (): boolean => (h.page().querySelector<HTMLElement>('.code-dialog')?.style.display ?? 'none') !== 'none'
 
-  it('asks for the order\'s codes and shows the last one, drawn 100 ms later', async () => {
+  it("asks for the order's codes and shows the last one, drawn 100 ms later", async () => {
     await showCode()
     expect(h.backend.last('getOrderCodes')!.fields).toEqual({ orderId: 'LQ3B' })
     expect(dialogShown()).toBe(true)

@@ -11,9 +11,18 @@ const EDIT = 'pages/mine/items/edit'
 /** The page the profile is opened from in these tests. */
 const BELOW = 'pages/mine/items/hetong'
 const MEMBER: MemberRecord = {
-  id: 10001, phone: '13800000001', username: '林清泉', signdescript: '多喝水，好心情', sex: true,
-  birthday: '1990-05-12', family: 3, cardno: '330106199005120011', province: '浙江省', city: '杭州市',
-  county: '西湖区', detailaddress: '文三路259号',
+  id: 10001,
+  phone: '13800000001',
+  username: '林清泉',
+  signdescript: '多喝水，好心情',
+  sex: true,
+  birthday: '1990-05-12',
+  family: 3,
+  cardno: '330106199005120011',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  detailaddress: '文三路259号',
 }
 
 let h: Harness
@@ -35,7 +44,8 @@ const input = (label: string): HTMLInputElement | HTMLTextAreaElement => {
   return found
 }
 const rowValue = (label: string): string =>
-  [...h.page().querySelectorAll('.profile__row')].find((r) => r.querySelector('.profile__label')?.textContent === label)!
+  [...h.page().querySelectorAll('.profile__row')]
+    .find((r) => r.querySelector('.profile__label')?.textContent === label)!
     .querySelector('.profile__value')!.textContent ?? ''
 
 async function advance(ms: number): Promise<void> {
@@ -75,8 +85,18 @@ describe('the profile rows', () => {
     expect(rowValue('所在地区')).toBe('  ')
     await h.tap('保存')
     expect(h.backend.last('updateUserInfo')!.fields).toEqual({
-      userId: 10002, photo: '', signdescript: '', nickName: '岚泉用户0002', sex: '', birthday: '',
-      province: '', city: '', county: '', number: '', detailaddress: '', cardno: '',
+      userId: 10002,
+      photo: '',
+      signdescript: '',
+      nickName: '岚泉用户0002',
+      sex: '',
+      birthday: '',
+      province: '',
+      city: '',
+      county: '',
+      number: '',
+      detailaddress: '',
+      cardno: '',
     })
   })
 
@@ -126,15 +146,24 @@ describe('the pickers', () => {
     await h.type('详细地址', '古墩路12号')
     await h.tap('保存')
     expect(h.backend.last('updateUserInfo')!.fields).toEqual({
-      userId: 10001, photo: '', signdescript: '好好喝水', nickName: '小岚', sex: true, birthday: '1995-05-12',
-      province: '浙江省', city: '杭州市', county: '西湖区', number: '3', detailaddress: '古墩路12号',
+      userId: 10001,
+      photo: '',
+      signdescript: '好好喝水',
+      nickName: '小岚',
+      sex: true,
+      birthday: '1995-05-12',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      number: '3',
+      detailaddress: '古墩路12号',
       cardno: '33010619950512001X',
     })
   })
 
   it.each([
-    ['the member\'s stored region', { province: '江苏省', city: '南京市', county: '玄武区' }, '江苏省 南京市 玄武区'],
-    ['the operator\'s home region when the member has none', { province: '', city: '', county: '' }, '浙江省 杭州市 西湖区'],
+    ["the member's stored region", { province: '江苏省', city: '南京市', county: '玄武区' }, '江苏省 南京市 玄武区'],
+    ["the operator's home region when the member has none", { province: '', city: '', county: '' }, '浙江省 杭州市 西湖区'],
   ])('opens the region picker at %s', async (_case, region, shown) => {
     await openEdit({ ...MEMBER, ...region })
     await h.tap('所在地区')

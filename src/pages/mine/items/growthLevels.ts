@@ -24,7 +24,10 @@ export function levelCards(levels: readonly VipLevel[], growth: number): LevelCa
 
 /** The card the swiper opens at: the current level, or the first when none is current. */
 export function openingCard(cards: readonly LevelCard[]): number {
-  return Math.max(0, cards.findIndex((card) => card.current))
+  return Math.max(
+    0,
+    cards.findIndex((card) => card.current),
+  )
 }
 
 /** The discount as the growth centre shows it. */

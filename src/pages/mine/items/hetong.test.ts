@@ -8,8 +8,18 @@ import { mountApp, type Harness } from '@/test/harness'
 const ROUTE = 'pages/mine/items/hetong'
 const MEMBER = { id: 10001, phone: '13800000001' }
 const CONTRACTS = [
-  { title: '岚泉家用净水机租赁合同（岚泉净水机 A1）', code: 'LQZL202601120001', time: '2026-01-12', url: 'http://127.0.0.1:7080/web/contract/LQZL202601120001.html' },
-  { title: '岚泉家用净水机租赁合同（岚泉厨下净水机 R5）', code: 'LQZL202603050002', time: '2026-03-05', url: 'http://127.0.0.1:7080/web/contract/LQZL202603050002.html' },
+  {
+    title: '岚泉家用净水机租赁合同（岚泉净水机 A1）',
+    code: 'LQZL202601120001',
+    time: '2026-01-12',
+    url: 'http://127.0.0.1:7080/web/contract/LQZL202601120001.html',
+  },
+  {
+    title: '岚泉家用净水机租赁合同（岚泉厨下净水机 R5）',
+    code: 'LQZL202603050002',
+    time: '2026-03-05',
+    url: 'http://127.0.0.1:7080/web/contract/LQZL202603050002.html',
+  },
 ]
 
 let h: Harness
@@ -24,7 +34,9 @@ async function open(reply: Parameters<Harness['backend']['on']>[1] = ok(CONTRACT
 }
 
 const rows = (): string[][] =>
-  [...h.page().querySelectorAll('.hetong__item')].map((li) => [...li.querySelectorAll('.hetong__title, .hetong__code, .hetong__time')].map((el) => el.textContent!.trim()))
+  [...h.page().querySelectorAll('.hetong__item')].map((li) =>
+    [...li.querySelectorAll('.hetong__title, .hetong__code, .hetong__time')].map((el) => el.textContent!.trim()),
+  )
 const emptyPicture = (): boolean => h.page().querySelector('button[aria-label="暂无数据"]') !== null
 
 beforeEach(() => {

@@ -11,7 +11,11 @@ describe('the kept messages as listed', () => {
 
   it('marks festive messages and keeps each message for opening', () => {
     const rows = messageRows([msg('端午', 'festival'), msg('通知', 'notice'), msg('其他', 'usewater')])
-    expect(rows.map((r) => [r.title, r.festive])).toEqual([['其他', false], ['通知', false], ['端午', true]])
+    expect(rows.map((r) => [r.title, r.festive])).toEqual([
+      ['其他', false],
+      ['通知', false],
+      ['端午', true],
+    ])
     expect(rows[2]!.message.htmlContent).toBe('<p>端午</p>')
   })
 

@@ -56,7 +56,9 @@ describe('the rest of the growth centre', () => {
     const perks = [...h.page().querySelectorAll('.vip__perk')].map((el) => el.textContent?.replace(/\s+/g, ''))
     expect(perks).toEqual(['会员专享0.98折', '会员专享0.95折', '会员专享0.9折'])
     expect([...h.page().querySelectorAll('.vip__perk img')].map((i) => i.getAttribute('src'))).toEqual([
-      '/static/mine/vip/2.png', '/static/mine/vip/3.png', '/static/mine/vip/4.png',
+      '/static/mine/vip/2.png',
+      '/static/mine/vip/3.png',
+      '/static/mine/vip/4.png',
     ])
   })
 
@@ -72,8 +74,13 @@ describe('the rest of the growth centre', () => {
   it('shows the three ways to earn', async () => {
     await openVip(100)
     for (const text of [
-      '获取成长值去升级', '每日签到', '坚持每日签到即可领取成长值', '消费', 'APP内部购买套餐或者商城购物即可获得成长值',
-      '看短视频', '每看完一部短视频即可获得成长值',
+      '获取成长值去升级',
+      '每日签到',
+      '坚持每日签到即可领取成长值',
+      '消费',
+      'APP内部购买套餐或者商城购物即可获得成长值',
+      '看短视频',
+      '每看完一部短视频即可获得成长值',
     ]) {
       expect(h.text()).toContain(text)
     }

@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 describe('delivery tracking', () => {
-  it('asks for the order\'s tracking and shows the carrier lines and the entries in reply order', async () => {
+  it("asks for the order's tracking and shows the carrier lines and the entries in reply order", async () => {
     await openTracking(ok(RECORD))
     expect(h.backend.sent('searchKuaidi').map((r) => r.fields)).toEqual([{ orderId: 'LQ2A' }])
     expect(h.page().querySelector<HTMLImageElement>('.order-tran__logo')!.getAttribute('src')).toBe('/web/img/carrier.png')

@@ -20,7 +20,7 @@ function pages(total: number) {
     const from = (page - 1) * 20
     const resultList = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => ({
       coinName: from + i === 0 ? '购买50元水站套餐' : '每日签到',
-      time: `2026-05-${String((from + i) % 28 + 1).padStart(2, '0')} 08:00:00`,
+      time: `2026-05-${String(((from + i) % 28) + 1).padStart(2, '0')} 08:00:00`,
       coinNumber: from + i === 0 ? 50 : 5,
     }))
     return ok({ resultList, totalCount: total })

@@ -7,7 +7,15 @@ import { store } from '@/core/store/localStore'
 const ROUTE = 'pages/mine/items/wallet'
 const BELOW = 'pages/index/siteitem/bindinfo' // an empty page to come back to
 const member = { id: 9, phone: '13800000001', blanace: 12 }
-const wxParams = { appId: 'wxAPP', noncestr: 'nonce', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000', package: 'prepay_id=x' }
+const wxParams = {
+  appId: 'wxAPP',
+  noncestr: 'nonce',
+  partnerid: '1900',
+  prepayid: 'wx-prepay',
+  sign: 'SIG',
+  timestamp: '1700000000',
+  package: 'prepay_id=x',
+}
 const spent = [
   { title: '商城订单 岚泉山泉水', time: '2026-05-10 09:00:00', price: '-36.00' },
   { title: '更早的消费', time: '2026-05-01 09:00:00', price: '-1.00' },
@@ -29,9 +37,7 @@ async function open(options: { blanace?: number; spent?: unknown; charged?: unkn
 const amountInput = (): HTMLInputElement => h.page().querySelector<HTMLInputElement>('#lq-wallet-amount')!
 const balance = (): string => h.page().querySelector('.wallet__balance')!.textContent!.trim()
 const rows = (): string[][] =>
-  [...h.page().querySelectorAll('.wallet__entry')].map((li) =>
-    [...li.querySelectorAll('p, span')].map((el) => el.textContent!.trim()),
-  )
+  [...h.page().querySelectorAll('.wallet__entry')].map((li) => [...li.querySelectorAll('p, span')].map((el) => el.textContent!.trim()))
 /** The button, not the top-up row of the same name. */
 async function pressCharge(): Promise<void> {
   h.page().querySelector<HTMLButtonElement>('.wallet__charge')!.click()
@@ -52,7 +58,18 @@ describe('wallet: balance and rows', () => {
   it('shows the balance with two decimals, the account and the method, and focuses the amount', async () => {
     await open({ blanace: 12.5 })
     expect(balance()).toBe('12.50')
-    for (const text of ['余额(元)', '充值账号', '13800000001', '充值方式', '微信支付', '充值金额', '¥', '充值到钱包余额，可直接用于消费', '交易记录', '查看更多']) {
+    for (const text of [
+      '余额(元)',
+      '充值账号',
+      '13800000001',
+      '充值方式',
+      '微信支付',
+      '充值金额',
+      '¥',
+      '充值到钱包余额，可直接用于消费',
+      '交易记录',
+      '查看更多',
+    ]) {
       expect(h.text()).toContain(text)
     }
     expect(amountInput().maxLength).toBe(11)
@@ -109,7 +126,12 @@ describe('wallet: balance and rows', () => {
     await h.flush()
     expect(h.route()).toBe(ROUTE)
     expect(balance()).toBe('30.10')
-    expect(h.backend.sent('cgwatercoinItem').slice(before).map((r) => r.fields.itemType)).toEqual([0, 1])
+    expect(
+      h.backend
+        .sent('cgwatercoinItem')
+        .slice(before)
+        .map((r) => r.fields.itemType),
+    ).toEqual([0, 1])
     expect(rows()).toHaveLength(2)
   })
 

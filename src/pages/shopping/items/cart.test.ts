@@ -63,12 +63,14 @@ afterEach(() => {
 })
 
 describe('the cart: loading', () => {
-  it('asks for the member\'s cart and shows every group and line as received, nothing selected', async () => {
+  it("asks for the member's cart and shows every group and line as received, nothing selected", async () => {
     await openCart()
     expect(h.backend.sent('cartItems').map((r) => r.fields)).toEqual([{ userId: 10001 }])
     expect([...h.page().querySelectorAll('.cart-group__name')].map((e) => e.textContent)).toEqual(['岚泉好水', '茶饮冲泡'])
     const rows = [...h.page().querySelectorAll('.cart-line')].map((li) =>
-      [...li.querySelectorAll('.cart-line__name, .cart-line__spec, .cart-line__price, .cart-line__number')].map((el) => el.textContent!.trim()).join(' '),
+      [...li.querySelectorAll('.cart-line__name, .cart-line__spec, .cart-line__price, .cart-line__number')]
+        .map((el) => el.textContent!.trim())
+        .join(' '),
     )
     expect(rows).toEqual(['岚泉山泉水 规格:18.9L ¥10.00 x3', '岚泉天然水 规格:550ml ¥39.90 x1', '西湖龙井 净含量:50g ¥168.00 x1'])
     expect([...h.page().querySelectorAll<HTMLElement>('[role=checkbox]')].some(checked)).toBe(false)
@@ -140,7 +142,7 @@ describe('the cart: selection and sums', () => {
     expect([checked(groupCircle('岚泉好水')), checked(groupCircle('茶饮冲泡')), checked(allCircle())]).toEqual([false, true, false])
   })
 
-  it('a group\'s circle leaves the other group\'s selection as it was', async () => {
+  it("a group's circle leaves the other group's selection as it was", async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER } })
     h.backend.on('cartItems', ok({ 茶饮冲泡: [TEA, { ...TEA, id: 22, prodctName: '白茶' }], 岚泉好水: [WATER] }))
     await h.open(CART)
@@ -207,7 +209,7 @@ describe('the cart: editing', () => {
     expect(h.backend.sent('deleteFromCart')).toEqual([])
   })
 
-  it('删除 sends the selected lines\' ids, shows the message and asks for the cart again 500 ms later', async () => {
+  it("删除 sends the selected lines' ids, shows the message and asks for the cart again 500 ms later", async () => {
     await openCart()
     h.backend.on('deleteFromCart', ok(null, { message: '删除成功' }))
     await tapEl(navButton())

@@ -9,9 +9,20 @@ const SHOP = 'pages/shopping/newshop'
 const member = { id: 10001, phone: '13800000001' }
 
 const product = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  productId: id, productName: name, productLogo: `http://img/p${id}.png`, decript: `${name}的介绍`, randomNum: 98, price: 25, oldPrice: 35, ...extra,
+  productId: id,
+  productName: name,
+  productLogo: `http://img/p${id}.png`,
+  decript: `${name}的介绍`,
+  randomNum: 98,
+  price: 25,
+  oldPrice: 35,
+  ...extra,
 })
-const FILTERS = [product(301, 'PP棉滤芯 10英寸'), product(302, 'CTO活性炭滤芯', { price: '45.5', oldPrice: 59, randomNum: '97' }), product(303, 'RO反渗透膜滤芯')]
+const FILTERS = [
+  product(301, 'PP棉滤芯 10英寸'),
+  product(302, 'CTO活性炭滤芯', { price: '45.5', oldPrice: 59, randomNum: '97' }),
+  product(303, 'RO反渗透膜滤芯'),
+]
 
 let h: Harness
 

@@ -44,8 +44,7 @@ async function openLoaded(product: Record<string, unknown> = WATER, price: Recor
 const squash = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, '')
 const sheet = () => h.page().querySelector<HTMLElement>('.spec-sheet')
 // A sheet on its way out (its leave transition running) is no longer what the member sees.
-const sheetShown = () =>
-  !!sheet() && sheet()!.style.display !== 'none' && ![...sheet()!.classList].some((c) => c.endsWith('-leave-active'))
+const sheetShown = () => !!sheet() && sheet()!.style.display !== 'none' && ![...sheet()!.classList].some((c) => c.endsWith('-leave-active'))
 const sheetPrice = () => squash(h.page().querySelector('.spec-sheet__price'))
 const sheetChosen = () => squash(h.page().querySelector('.spec-sheet__chosen'))
 const specRow = () => squash(h.page().querySelector('.proitem__spec-row'))
@@ -106,10 +105,7 @@ describe('loading the product', () => {
 })
 
 describe('the variant sheet', () => {
-  it.each([
-    ['加入购物车'],
-    ['直接购买'],
-  ])('"%s" opens it with the current choice in the row and the price', async (button) => {
+  it.each([['加入购物车'], ['直接购买']])('"%s" opens it with the current choice in the row and the price', async (button) => {
     await openLoaded()
     expect(sheetShown()).toBe(false)
     await h.tap(button)
@@ -284,8 +280,13 @@ describe('buying at once', () => {
     await h.tap('确定')
     expect(store.get('PAYPRO')).toEqual([
       {
-        productId: '101', productNum: 2, productName: '岚泉山泉水 18.9L桶装', productLogo: 'http://img/p101.png',
-        uninPrice: 82.9, specId: 6, specValue: '规格:18.9L;数量:5桶装',
+        productId: '101',
+        productNum: 2,
+        productName: '岚泉山泉水 18.9L桶装',
+        productLogo: 'http://img/p101.png',
+        uninPrice: 82.9,
+        specId: 6,
+        specValue: '规格:18.9L;数量:5桶装',
       },
     ])
     expect(h.route()).toBe('pages/shopping/items/payinfo/driectpay')

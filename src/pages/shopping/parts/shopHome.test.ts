@@ -64,7 +64,15 @@ describe('reading the replies', () => {
       { productId: '8', productName: '茶' },
     ])
     expect(rows.map((r) => r.productId)).toEqual(['7', '8'])
-    expect(rows[0]).toEqual({ productId: '7', productName: '岚泉水卡', productLogo: 'a.png', decript: '通用', randomNum: '97', price: 20, oldPrice: '25.5' })
+    expect(rows[0]).toEqual({
+      productId: '7',
+      productName: '岚泉水卡',
+      productLogo: 'a.png',
+      decript: '通用',
+      randomNum: '97',
+      price: 20,
+      oldPrice: '25.5',
+    })
     expect(rows[1]).toMatchObject({ productLogo: '', decript: '', randomNum: '' })
   })
 

@@ -7,21 +7,45 @@ describe('films as the feed keeps them', () => {
     expect(
       feedFilms([
         {
-          filmimage: 'http://h/p.png', id: 7, filmurl: 'http://h/f.mp4', clickcount: 321, islandscape: true,
-          isad: false, username: '岚泉净水', filmname: '一滴水的旅程', productId: 101,
+          filmimage: 'http://h/p.png',
+          id: 7,
+          filmurl: 'http://h/f.mp4',
+          clickcount: 321,
+          islandscape: true,
+          isad: false,
+          username: '岚泉净水',
+          filmname: '一滴水的旅程',
+          productId: 101,
         },
       ]),
     ).toEqual([
       {
-        avater: 'http://h/p.png', id: '7', src: 'http://h/f.mp4', seeNum: '321', short: true, advert: false,
-        title: '岚泉净水', content: '一滴水的旅程', productId: '101', flag: false, check: false,
+        avater: 'http://h/p.png',
+        id: '7',
+        src: 'http://h/f.mp4',
+        seeNum: '321',
+        short: true,
+        advert: false,
+        title: '岚泉净水',
+        content: '一滴水的旅程',
+        productId: '101',
+        flag: false,
+        check: false,
       },
     ])
   })
 
   it.each([
-    [true, true], [1, true], ['1', true], ['true', true],
-    [false, false], [0, false], ['0', false], ['', false], [null, false], [undefined, false],
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
   ])('reads the flag %j as %s', (value, expected) => {
     const film = itemAt(feedFilms([{ id: 1, islandscape: value, isad: value }]), 0)
     expect([film.short, film.advert]).toEqual([expected, expected])
@@ -37,7 +61,13 @@ describe('films as the feed keeps them', () => {
 
 describe('the view count', () => {
   it.each([
-    ['0', '0'], ['', '0'], ['9999', '9999'], ['10000', '1万'], ['12860', '1.2万'], ['129999', '12.9万'], ['很多', '很多'],
+    ['0', '0'],
+    ['', '0'],
+    ['9999', '9999'],
+    ['10000', '1万'],
+    ['12860', '1.2万'],
+    ['129999', '12.9万'],
+    ['很多', '很多'],
   ])('%s reads %s', (seeNum, text) => {
     expect(viewCountText(seeNum)).toBe(text)
   })
@@ -45,7 +75,11 @@ describe('the view count', () => {
 
 describe('touches', () => {
   it.each([
-    [500, 489, -1], [500, 490, 0], [500, 510, 0], [500, 511, 1], [500, 500, 0],
+    [500, 489, -1],
+    [500, 490, 0],
+    [500, 510, 0],
+    [500, 511, 1],
+    [500, 500, 0],
   ])('from %d to %d is direction %d', (start, y, direction) => {
     expect(directionOf(start, y)).toBe(direction)
   })

@@ -19,7 +19,10 @@ async function open(store: Record<string, unknown> = {}): Promise<Harness> {
 }
 
 const tags = (): HTMLButtonElement[] => [...h.page().querySelectorAll<HTMLButtonElement>('.filmjb__tag')]
-const pressed = (): string[] => tags().filter((t) => t.getAttribute('aria-pressed') === 'true').map((t) => t.textContent!.trim())
+const pressed = (): string[] =>
+  tags()
+    .filter((t) => t.getAttribute('aria-pressed') === 'true')
+    .map((t) => t.textContent!.trim())
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -15,8 +15,16 @@ const member = { id: 9, phone: '13800000001', username: '林清泉' }
 /** A backend film; `n` makes id, name and text distinct. */
 function film(n: number, extra: Record<string, unknown> = {}) {
   return {
-    id: n, filmimage: `http://h/p${n}.png`, filmurl: `http://h/f${n}.mp4`, clickcount: 100 + n, islandscape: false,
-    isad: false, username: `发布者${n}`, filmname: `影片${n}`, productId: 200 + n, ...extra,
+    id: n,
+    filmimage: `http://h/p${n}.png`,
+    filmurl: `http://h/f${n}.mp4`,
+    clickcount: 100 + n,
+    islandscape: false,
+    isad: false,
+    username: `发布者${n}`,
+    filmname: `影片${n}`,
+    productId: 200 + n,
+    ...extra,
   }
 }
 const page = (from: number, count = 10) => Array.from({ length: count }, (_, i) => film(from + i))
@@ -50,8 +58,7 @@ const column = (): HTMLElement => h.page().querySelector<HTMLElement>('.film-fee
 const offset = (): string => h.page().querySelector<HTMLElement>('.van-swipe__track')!.style.transform
 const videos = (): HTMLVideoElement[] => [...h.page().querySelectorAll('video')]
 /** The player of the film at a position (players exist for the film on screen and its neighbours). */
-const player = (position: number): HTMLVideoElement =>
-  h.page().querySelector<HTMLVideoElement>(`[data-index="${position}"] video`)!
+const player = (position: number): HTMLVideoElement => h.page().querySelector<HTMLVideoElement>(`[data-index="${position}"] video`)!
 const playing = (): number[] =>
   [...h.page().querySelectorAll<HTMLElement>('[data-index]')]
     .filter((s) => s.querySelector('video') && !s.querySelector('video')!.paused)

@@ -9,9 +9,11 @@ export const REPORT_USER_TYPE = '小视频'
 
 /** Each selected reason in table order followed by ",", then the description as typed. */
 export function reportText(selected: ReadonlySet<ReportReason>, description: string): string {
-  return REPORT_REASONS.filter((r) => selected.has(r))
-    .map((r) => `${r},`)
-    .join('') + description
+  return (
+    REPORT_REASONS.filter((r) => selected.has(r))
+      .map((r) => `${r},`)
+      .join('') + description
+  )
 }
 
 /** What the backend files: the reported film's title, ":" and the report. */

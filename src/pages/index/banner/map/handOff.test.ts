@@ -76,6 +76,11 @@ describe('android hand-off', () => {
 
 describe('system map view', () => {
   it('takes the position as numbers at scale 18', () => {
-    expect(systemPlace({ lat: Number('30.2777'), lon: Number('120.1547'), name: 'x' })).toEqual({ latitude: 30.2777, longitude: 120.1547, name: 'x', scale: 18 })
+    expect(systemPlace({ lat: Number('30.2777'), lon: Number('120.1547'), name: 'x' })).toEqual({
+      latitude: 30.2777,
+      longitude: 120.1547,
+      name: 'x',
+      scale: 18,
+    })
   })
 })

@@ -25,7 +25,9 @@ async function open(setup?: (h: Harness) => void): Promise<Harness> {
 }
 
 async function pressSearchKey(): Promise<void> {
-  h.page().querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+  h.page()
+    .querySelector('form')!
+    .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
   await h.flush()
 }
 
@@ -101,9 +103,7 @@ describe('station binding: search', () => {
   })
 
   it('searches with the keyboard search key, shows the joined addresses and restores the nearby list without a request', async () => {
-    await open((h) =>
-      h.backend.hold('serachByName'),
-    )
+    await open((h) => h.backend.hold('serachByName'))
     await h.type('请输入要绑定的站点名', '西溪')
     await pressSearchKey()
     expect(h.text()).toContain('正在查询...')

@@ -5,12 +5,18 @@ const station = (n: number) => ({ siteName: `站点${n}`, address: `地址${n}`,
 
 describe('nearbyStations', () => {
   it.each([
-    [[station(1), station(2), station(3)], ['站点1', '站点2']],
+    [
+      [station(1), station(2), station(3)],
+      ['站点1', '站点2'],
+    ],
     [[station(1)], []],
     [[], []],
     [null, []],
     ['not a list', []],
-    [[station(1), null, 5, station(2), { total: 2 }], ['站点1', '站点2']],
+    [
+      [station(1), null, 5, station(2), { total: 2 }],
+      ['站点1', '站点2'],
+    ],
   ])('%j shows %j', (data, names) => {
     expect(nearbyStations(data).map((s) => s.siteName)).toEqual(names)
   })

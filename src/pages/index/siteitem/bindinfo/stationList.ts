@@ -29,9 +29,7 @@ export function nearbyStations(data: unknown): StationItem[] {
 
 /** Search results, each with its address joined from province, address and hamlet. */
 export function searchedStations(data: unknown): StationItem[] {
-  return readList(data, STATION_FIELDS).map((row) =>
-    toStation(row, `${row.province ?? ''}${row.address ?? ''}${row.hamlet ?? ''}`),
-  )
+  return readList(data, STATION_FIELDS).map((row) => toStation(row, `${row.province ?? ''}${row.address ?? ''}${row.hamlet ?? ''}`))
 }
 
 export function confirmText(siteName: string): string {

@@ -24,7 +24,9 @@ describe('lost-card service page', () => {
     await open(fail('无'))
     expect(h.text()).toContain('您好，尊敬的岚泉水站会员，我是您的专属客服，有问题随时联系我哦~')
     const help = [...h.page().querySelectorAll('p')].find((p) => p.textContent!.startsWith('客服电话'))!
-    expect(help.textContent).toBe('客服电话拨通听到语音提示后，点击拨号键盘，输入803接通故障报修\n\t\t，输入805接通业务咨询，输入806接通招商加盟，输入807接通客服帮助')
+    expect(help.textContent).toBe(
+      '客服电话拨通听到语音提示后，点击拨号键盘，输入803接通故障报修\n\t\t，输入805接通业务咨询，输入806接通招商加盟，输入807接通客服帮助',
+    )
     for (const item of ['更多服务', '故障保修', '业务咨询', '招商加盟', '客服帮助']) expect(h.text()).toContain(item)
   })
 

@@ -14,13 +14,28 @@ const BELOW = 'pages/mine/items/hetong'
 const MEMBER: MemberRecord = { id: 10001, phone: '13800000001' }
 
 const HOME = {
-  addressId: 7, receiver: '林清泉', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区',
-  detailAddress: '文三路259号', isDefault: true,
+  addressId: 7,
+  receiver: '林清泉',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  detailAddress: '文三路259号',
+  isDefault: true,
 }
 const OFFICE = { ...HOME, addressId: 8, province: '浙江省', city: '杭州市', county: '滨江区', detailAddress: '江南大道3850号', isDefault: false }
 /** A proxy's error page instead of the backend's JSON. */
 const BAD_GATEWAY = { status: 502, text: '<html>bad gateway</html>' }
-const MOTHER = { ...HOME, addressId: 9, receiver: '林妈妈', phone: '13912345678', city: '绍兴市', county: '越城区', detailAddress: '解放北路188号', isDefault: false }
+const MOTHER = {
+  ...HOME,
+  addressId: 9,
+  receiver: '林妈妈',
+  phone: '13912345678',
+  city: '绍兴市',
+  county: '越城区',
+  detailAddress: '解放北路188号',
+  isDefault: false,
+}
 
 let h: Harness
 let toasts: { kind: string; text: string }[] = []
@@ -57,11 +72,13 @@ afterEach(() => {
 })
 
 describe('the address list', () => {
-  it('asks for the member\'s addresses and shows each card in reply order', async () => {
+  it("asks for the member's addresses and shows each card in reply order", async () => {
     await openList()
     expect(h.backend.sent('address').map((r) => r.fields)).toEqual([{ userId: 10001 }])
     expect(cards().map((c) => c.querySelector('.addr-card__where')!.textContent)).toEqual([
-      '浙江省杭州市西湖区文三路259号', '浙江省杭州市滨江区江南大道3850号', '浙江省绍兴市越城区解放北路188号',
+      '浙江省杭州市西湖区文三路259号',
+      '浙江省杭州市滨江区江南大道3850号',
+      '浙江省绍兴市越城区解放北路188号',
     ])
     expect(h.text()).toContain('林妈妈 13912345678')
     expect(defaults()).toEqual([true, false, false])
@@ -300,7 +317,13 @@ describe('the address form', () => {
     await h.type('请输入详细地址', '古墩路12号')
     await h.tap('保存')
     expect(h.backend.last('addAddress')!.fields).toEqual({
-      userId: 10001, phone: '13800000001', name: '林清泉', province: '', city: '', county: '', detailaddress: '古墩路12号',
+      userId: 10001,
+      phone: '13800000001',
+      name: '林清泉',
+      province: '',
+      city: '',
+      county: '',
+      detailaddress: '古墩路12号',
     })
     expect(toasts.at(-1)).toEqual({ kind: 'success', text: '添加成功' })
     await advance(199)
@@ -330,8 +353,13 @@ describe('the address form', () => {
   })
 
   it.each([
-    ['a new address opens at the member\'s own region', NEW, {}, '江苏省南京市玄武区'],
-    ['an edited address opens at its region', EDIT, { receiver: '林', phone: '139', province: '浙江省', city: '绍兴市', county: '越城区', detailAddress: '解放北路', id: '9' }, '浙江省绍兴市越城区'],
+    ["a new address opens at the member's own region", NEW, {}, '江苏省南京市玄武区'],
+    [
+      'an edited address opens at its region',
+      EDIT,
+      { receiver: '林', phone: '139', province: '浙江省', city: '绍兴市', county: '越城区', detailAddress: '解放北路', id: '9' },
+      '浙江省绍兴市越城区',
+    ],
   ] as const)('%s', async (_case, route, query, shown) => {
     h = await mountApp({ store: { ISLOGIN: true, PHONE: MEMBER.phone, SUID: { ...MEMBER, province: '江苏省', city: '南京市', county: '玄武区' } } })
     await h.open(route, query)
@@ -394,7 +422,12 @@ describe('the edit form', () => {
     h.page().querySelector<HTMLElement>('.nav-button')!.click()
     await h.flush()
     expect(h.backend.last('updateAddress')!.fields).toEqual({
-      addressId: '9', phone: '13912345678', name: '林妈妈', province: '浙江省', city: '绍兴市', county: '越城区',
+      addressId: '9',
+      phone: '13912345678',
+      name: '林妈妈',
+      province: '浙江省',
+      city: '绍兴市',
+      county: '越城区',
       detailaddress: '解放北路190号',
     })
     await advance(200)

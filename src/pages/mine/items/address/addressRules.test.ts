@@ -4,19 +4,35 @@ import { clipReceiver, formFromQuery, isComplete, regionText, saveFields, emptyF
 import { splitRegion } from '@/shared/region/region'
 
 const HOME = {
-  addressId: 7, receiver: '林清泉', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区',
-  detailAddress: '文三路259号', isDefault: true,
+  addressId: 7,
+  receiver: '林清泉',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  detailAddress: '文三路259号',
+  isDefault: true,
 }
 
 describe('the address list rules', () => {
   it('reads records in reply order, skipping what is not a record', () => {
     const cards = addressCards([HOME, null, 'x', { ...HOME, addressId: '8', isDefault: false }])
-    expect(cards.map((c) => [c.addressId, c.isDefault])).toEqual([['7', true], ['8', false]])
+    expect(cards.map((c) => [c.addressId, c.isDefault])).toEqual([
+      ['7', true],
+      ['8', false],
+    ])
     expect(cards[0]!.record).toBe(HOME)
   })
 
   it.each([
-    [true, true], ['true', true], [1, true], ['1', true], [false, false], [0, false], [undefined, false], ['false', false],
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    [undefined, false],
+    ['false', false],
   ])('reads the default mark %j as %s', (mark, expected) => {
     expect(addressCards([{ ...HOME, isDefault: mark }])[0]!.isDefault).toBe(expected)
   })
@@ -38,8 +54,13 @@ describe('the address list rules', () => {
 
   it('hands the edit form the record under its query keys', () => {
     expect(editQuery(addressCards([HOME])[0]!)).toEqual({
-      phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detailAddress: '文三路259号',
-      receiver: '林清泉', id: '7',
+      phone: '13800000001',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detailAddress: '文三路259号',
+      receiver: '林清泉',
+      id: '7',
     })
   })
 })
@@ -72,9 +93,23 @@ describe('the address form rules', () => {
   })
 
   it('starts the edit form from its query and sends the backend field names', () => {
-    const form = formFromQuery({ receiver: 'A&B', phone: '139', province: '浙江省', city: '杭州市', county: '西湖区', detailAddress: 'x=1#2', id: '7' })
+    const form = formFromQuery({
+      receiver: 'A&B',
+      phone: '139',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detailAddress: 'x=1#2',
+      id: '7',
+    })
     expect(saveFields(form, { addressId: '7' })).toEqual({
-      addressId: '7', phone: '139', name: 'A&B', province: '浙江省', city: '杭州市', county: '西湖区', detailaddress: 'x=1#2',
+      addressId: '7',
+      phone: '139',
+      name: 'A&B',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detailaddress: 'x=1#2',
     })
     expect(saveFields(emptyForm(), { userId: 10001 })).toMatchObject({ userId: 10001, province: '', city: '', county: '' })
   })

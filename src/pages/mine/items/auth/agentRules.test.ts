@@ -39,7 +39,11 @@ describe('the member lookup', () => {
       siteName: '岚泉文三路水站',
       cardNo: 8800010001,
       phone: '13800000001',
-      package: [{ price: 50, isUse: '使用中', createTime: '2026-05-02 14:30:00', serFlow: '228L', effectTime: '2026-05-02', endTime: '长期有效' }, null, 'x'],
+      package: [
+        { price: 50, isUse: '使用中', createTime: '2026-05-02 14:30:00', serFlow: '228L', effectTime: '2026-05-02', endTime: '长期有效' },
+        null,
+        'x',
+      ],
     })
     expect(record).toEqual({
       siteName: '岚泉文三路水站',
@@ -74,8 +78,10 @@ describe('stations and ranking rows', () => {
     ])
   })
 
-  it('reads the month with the agent\'s own figures, and survives a malformed one', () => {
-    expect(readMonthRanking({ mapList: [{ name: '王泽川', siteName: 's', siteCharge: 5, status: true }], paiming: 3, money: 52, month: '5' })).toEqual({
+  it("reads the month with the agent's own figures, and survives a malformed one", () => {
+    expect(
+      readMonthRanking({ mapList: [{ name: '王泽川', siteName: 's', siteCharge: 5, status: true }], paiming: 3, money: 52, month: '5' }),
+    ).toEqual({
       rows: [{ place: 1, initial: '王', siteName: 's', siteCharge: '5.00', standsOut: true }],
       paiming: '3',
       money: '52.00',

@@ -193,7 +193,18 @@ describe('the authorisation information screen', () => {
     await open(INFO, { ...agent, payPwd: '' })
     h.backend.answer('bankcard', [])
     await h.flush()
-    for (const text of ['**川,您已通过代言人审核', '330106 ******** 0021', '提升实名等级', '身份证认证', '已认证', '绑定银行卡', '去绑定', '设置提现密码', '去设置', '代言人专属权益']) {
+    for (const text of [
+      '**川,您已通过代言人审核',
+      '330106 ******** 0021',
+      '提升实名等级',
+      '身份证认证',
+      '已认证',
+      '绑定银行卡',
+      '去绑定',
+      '设置提现密码',
+      '去设置',
+      '代言人专属权益',
+    ]) {
       expect(h.text()).toContain(text)
     }
     expect(h.text()).toContain(
@@ -207,7 +218,14 @@ describe('the authorisation information screen', () => {
   it.each([
     ['approved only', { isAuthen: '2', payPwd: '' }, [], ['低'], '当前实名等级低,认证更多信息可提升等级', ['去绑定', '去设置']],
     ['with a password', { isAuthen: '2', payPwd: '1' }, [], ['低', '中'], '当前实名等级中,认证更多信息可提升等级', ['去绑定', '已设置']],
-    ['with a card and a password', { isAuthen: '2', payPwd: '1' }, [{ bankId: 1 }], ['低', '中', '高'], '当前实名等级高,认证更多信息可提升等级', ['已绑定', '已设置']],
+    [
+      'with a card and a password',
+      { isAuthen: '2', payPwd: '1' },
+      [{ bankId: 1 }],
+      ['低', '中', '高'],
+      '当前实名等级高,认证更多信息可提升等级',
+      ['已绑定', '已设置'],
+    ],
     ['under review, nothing else', { isAuthen: '1', payPwd: '' }, [], [], '当前实名等级,认证更多信息可提升等级', ['去绑定', '去设置']],
   ])('%s: the level, its line and the labels', async (_label, record, cards, segments, line, labels) => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { ...member, ...agent, ...record } } })

@@ -59,7 +59,20 @@ describe('the dashboard', () => {
     expect(text('.dash__total')).toBe('12.00')
     expect(texts('.dash__amount')).toEqual(['1680.50', '326.80'])
     for (const t of ['累计所得(元)', '好好生活，因为总有个人牵挂着你', '可用余额', '可提佣金', '我的服务', '我的业务']) expect(h.text()).toContain(t)
-    expect(texts('.grid-card__label')).toEqual(['新卡办理', '旧卡续费', '会员查询', '丢卡补办', '我要提现', '最新活动', '充值排名', '佣金记录', '换购专区', '认证信息', '我的站点', '岚泉课堂'])
+    expect(texts('.grid-card__label')).toEqual([
+      '新卡办理',
+      '旧卡续费',
+      '会员查询',
+      '丢卡补办',
+      '我要提现',
+      '最新活动',
+      '充值排名',
+      '佣金记录',
+      '换购专区',
+      '认证信息',
+      '我的站点',
+      '岚泉课堂',
+    ])
     expect(h.backend.last('userActive')!.fields).toEqual({ userId: 10003 })
     expect(h.backend.last('getBrokert')!.fields).toEqual({ userId: 10003 })
     expect(h.backend.last('getUserDetails')!.fields).toEqual({ phone: '13800000003' })
@@ -246,7 +259,9 @@ describe('the member lookup', () => {
     await openLookup()
     h.backend.on('authSerachInfo', ok(found))
     await h.type('请输入手机号或水卡号', '13800000001')
-    h.page().querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    h.page()
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
     await h.flush()
     expect(h.backend.sent('authSerachInfo')).toHaveLength(1)
     expect(document.activeElement).not.toBe(field())
@@ -283,13 +298,16 @@ describe('the ranking', () => {
 
   async function openRanking(): Promise<void> {
     await mount()
-    h.backend.on('getCountryOrderMonth', ok(month)).on('getCountryOrderYear', ok(rows(4, 3))).on('getCountryOrderAll', ok(rows(5, 0)))
+    h.backend
+      .on('getCountryOrderMonth', ok(month))
+      .on('getCountryOrderYear', ok(rows(4, 3)))
+      .on('getCountryOrderAll', ok(rows(5, 0)))
     await h.open(RANKING)
   }
 
   const rowTexts = (): string[][] => [...h.page().querySelectorAll('.rank__row')].map((r) => [...r.children].map((c) => c.textContent!.trim()))
 
-  it('sends the three requests at once and shows the header with the agent\'s month', async () => {
+  it("sends the three requests at once and shows the header with the agent's month", async () => {
     await openRanking()
     for (const name of ['getCountryOrderMonth', 'getCountryOrderYear', 'getCountryOrderAll'] as const) {
       expect(h.backend.last(name)!.fields).toEqual({ userId: 10003, phone: '13800000003' })
@@ -299,7 +317,7 @@ describe('the ranking', () => {
     expect(texts('.rank__figure').map((t) => t.replace(/\s+/g, ''))).toEqual(['5月佣金收入52.00', '名次2'])
   })
 
-  it('shows the month first; each row is its place, an initial, the station and the amount; the agent\'s row stands out', async () => {
+  it("shows the month first; each row is its place, an initial, the station and the amount; the agent's row stands out", async () => {
     await openRanking()
     expect(h.page().querySelector('[role=tab][aria-selected=true]')!.textContent!.trim()).toBe('月排行')
     expect(rowTexts()).toEqual([
@@ -333,7 +351,7 @@ describe('the ranking', () => {
   it.each([
     ['a refusal shows its error', fail('其他描述', { error: '仅授权代言人可查看区域排名' }), '仅授权代言人可查看区域排名'],
     ['a transport failure shows the connection notice', transportFailure, '服务器连接失败，请稍后重试'],
-  ])('%s and ends that tab\'s loading animation', async (_label, reply, notice) => {
+  ])("%s and ends that tab's loading animation", async (_label, reply, notice) => {
     await mount()
     h.backend.on('getCountryOrderMonth', ok(month)).on('getCountryOrderYear', ok([])).on('getCountryOrderAll', reply)
     await h.open(RANKING)
@@ -343,7 +361,7 @@ describe('the ranking', () => {
     expect(rowTexts()).toEqual([])
   })
 
-  it('keeps the header\'s placeholders when the month is malformed, and falls back to the default avatar', async () => {
+  it("keeps the header's placeholders when the month is malformed, and falls back to the default avatar", async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: { ...agent, photo: '' } } })
     h.backend.on('getCountryOrderMonth', ok('x')).on('getCountryOrderYear', ok([])).on('getCountryOrderAll', ok([]))
     await h.open(RANKING)

@@ -34,12 +34,26 @@ describe('the tabs', () => {
 describe('reading replies', () => {
   it('reads orders in reply order, skipping what is no record', () => {
     const cards = orderCards([
-      { orderId: 'LQ1', brandLogo: '/b.png', brandName: '岚泉生活馆', count: 3, realPrice: 75.8, itemsDtos: [{ logo: '/p.png', productName: 'PP棉滤芯', descInfo: '10英寸', price: 25, count: 3 }, null] },
+      {
+        orderId: 'LQ1',
+        brandLogo: '/b.png',
+        brandName: '岚泉生活馆',
+        count: 3,
+        realPrice: 75.8,
+        itemsDtos: [{ logo: '/p.png', productName: 'PP棉滤芯', descInfo: '10英寸', price: 25, count: 3 }, null],
+      },
       'junk',
       { orderId: 2 },
     ])
     expect(cards).toEqual([
-      { orderId: 'LQ1', brandLogo: '/b.png', brandName: '岚泉生活馆', count: 3, realPrice: 75.8, items: [{ key: 'LQ1-0', logo: '/p.png', productName: 'PP棉滤芯', descInfo: '10英寸', price: 25, count: 3 }] },
+      {
+        orderId: 'LQ1',
+        brandLogo: '/b.png',
+        brandName: '岚泉生活馆',
+        count: 3,
+        realPrice: 75.8,
+        items: [{ key: 'LQ1-0', logo: '/p.png', productName: 'PP棉滤芯', descInfo: '10英寸', price: 25, count: 3 }],
+      },
       { orderId: '2', brandLogo: '', brandName: '', count: 0, realPrice: undefined, items: [] },
     ])
     expect(orderCards({ list: [] })).toEqual([])
@@ -57,9 +71,23 @@ describe('reading replies', () => {
   })
 
   it('reads a tracking record, entries in the order given', () => {
-    expect(trackingOf({ logo: '/c.png', status: '运输中', name: '岚泉速递', number: 'LQ1', record: [{ context: '到达', time: '2026-01-02' }, { context: '揽收', time: '2026-01-01' }, 'x'] })).toEqual({
-      logo: '/c.png', status: '运输中', name: '岚泉速递', number: 'LQ1',
-      record: [{ key: '0', context: '到达', time: '2026-01-02' }, { key: '1', context: '揽收', time: '2026-01-01' }],
+    expect(
+      trackingOf({
+        logo: '/c.png',
+        status: '运输中',
+        name: '岚泉速递',
+        number: 'LQ1',
+        record: [{ context: '到达', time: '2026-01-02' }, { context: '揽收', time: '2026-01-01' }, 'x'],
+      }),
+    ).toEqual({
+      logo: '/c.png',
+      status: '运输中',
+      name: '岚泉速递',
+      number: 'LQ1',
+      record: [
+        { key: '0', context: '到达', time: '2026-01-02' },
+        { key: '1', context: '揽收', time: '2026-01-01' },
+      ],
     })
     expect(trackingOf(null)).toEqual({ logo: '', status: '', name: '', number: '', record: [] })
     expect(trackingOf({ name: 'x', record: 'none' }).record).toEqual([])

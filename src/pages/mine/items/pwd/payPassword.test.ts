@@ -224,7 +224,7 @@ describe('the two entries of the transaction password', () => {
     expect(h.route()).toBe(SETTING)
   })
 
-  it('shows the backend\'s text for a wrong code, checks the account and stays', async () => {
+  it("shows the backend's text for a wrong code, checks the account and stays", async () => {
     await openCodeScreen()
     h.backend.on('payPwd', fail('验证码错误'))
     await reachSecondEntry()

@@ -2,16 +2,29 @@ import { describe, expect, it } from 'vitest'
 import { cartGroups, discountFactor, hasDiscount, isEmptyCart, selectAll, selectedLines, sums, toggleGroup, toggleLine } from './cartRules'
 
 const line = (id: number, price: unknown, number: unknown, extra: Record<string, unknown> = {}) => ({
-  id, logo: `/p/${id}.png`, prodctName: `商品${id}`, specItem: '规格:标准', price, number, ...extra,
+  id,
+  logo: `/p/${id}.png`,
+  prodctName: `商品${id}`,
+  specItem: '规格:标准',
+  price,
+  number,
+  ...extra,
 })
 
 const reply = () => ({ 岚泉好水: [line(1, 18, 2), line(2, 39.9, 1)], 茶饮冲泡: [line(3, 168, 1)] })
 
 describe('cartGroups', () => {
-  it('keeps the reply\'s groups and lines in order, nothing selected, each line kept whole', () => {
+  it("keeps the reply's groups and lines in order, nothing selected, each line kept whole", () => {
     const groups = cartGroups(reply())
     expect(groups.map((g) => [g.name, g.selected, g.lines.map((l) => [l.id, l.name, l.selected])])).toEqual([
-      ['岚泉好水', false, [['1', '商品1', false], ['2', '商品2', false]]],
+      [
+        '岚泉好水',
+        false,
+        [
+          ['1', '商品1', false],
+          ['2', '商品2', false],
+        ],
+      ],
       ['茶饮冲泡', false, [['3', '商品3', false]]],
     ])
     expect(groups[0]!.lines[0]!.raw).toEqual(line(1, 18, 2))
@@ -49,7 +62,7 @@ describe('selection', () => {
     expect(groups.map((g) => g.selected)).toEqual([false, true])
   })
 
-  it('a group\'s circle sets its own lines only', () => {
+  it("a group's circle sets its own lines only", () => {
     const groups = cartGroups({ ...reply(), 其他: [line(4, 1, 1), line(5, 1, 1)] })
     toggleLine(groups, 2, 0)
     expect(toggleGroup(groups, 0)).toBe(false)
@@ -73,7 +86,16 @@ describe('sums', () => {
   it.each([
     ['no discount', [{ price: 10, number: 3 }], 1, '30.00', '0.00'],
     ['5 % off', [{ price: 10, number: 3 }], 0.95, '28.50', '1.50'],
-    ['cents that float badly', [{ price: 0.1, number: 1 }, { price: 0.2, number: 1 }], 1, '0.30', '0.00'],
+    [
+      'cents that float badly',
+      [
+        { price: 0.1, number: 1 },
+        { price: 0.2, number: 1 },
+      ],
+      1,
+      '0.30',
+      '0.00',
+    ],
     ['rounding half up on the total', [{ price: 1.01, number: 1 }], 0.5, '0.51', '0.50'],
     ['prices as texts', [{ price: '39.90', number: 2 }], 0.9, '71.82', '7.98'],
     ['a price that is no number', [{ price: 'abc', number: 2 }], 1, '0.00', '0.00'],

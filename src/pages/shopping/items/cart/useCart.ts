@@ -105,7 +105,10 @@ export function useCart(popup: MPopup) {
       return
     }
     // The lines as received, not the page's reactive view of them.
-    store.set('CART', lines.map((line) => structuredClone(toRaw(line.raw))))
+    store.set(
+      'CART',
+      lines.map((line) => structuredClone(toRaw(line.raw))),
+    )
     store.set('XZDZ', false)
     store.set('XZDZONJ', '')
     navigateTo('pages/shopping/items/payinfo/payinfo')

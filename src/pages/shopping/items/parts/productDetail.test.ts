@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import {
-  contentHeight,
-  decrease,
-  directPurchase,
-  groupsOf,
-  increase,
-  priceRecordOf,
-  productOf,
-  selectChoice,
-  specText,
-} from './productDetail'
+import { contentHeight, decrease, directPurchase, groupsOf, increase, priceRecordOf, productOf, selectChoice, specText } from './productDetail'
 
 const MAP = {
-  规格: [{ value: '18.9L', id: 1 }, { value: '11.3L', id: 2 }],
+  规格: [
+    { value: '18.9L', id: 1 },
+    { value: '11.3L', id: 2 },
+  ],
   数量: [{ value: '单桶' }, { value: '5桶装' }, { value: '10桶装' }],
 }
 
@@ -66,8 +59,26 @@ describe('quantity', () => {
 describe('reading the replies', () => {
   it('reads the product, its banner pictures and its cart count', () => {
     expect(
-      productOf({ productName: '岚泉水卡', descript: '通用', nowPrice: 20, oldPrice: 25, productLogo: 'l.png', bannerList: ['a.png', 3, '', null], itemUrl: '<p>x</p>', cartNum: '4' }),
-    ).toEqual({ productName: '岚泉水卡', descript: '通用', nowPrice: 20, oldPrice: 25, productLogo: 'l.png', bannerList: ['a.png', '3'], itemUrl: '<p>x</p>', cartNum: 4 })
+      productOf({
+        productName: '岚泉水卡',
+        descript: '通用',
+        nowPrice: 20,
+        oldPrice: 25,
+        productLogo: 'l.png',
+        bannerList: ['a.png', 3, '', null],
+        itemUrl: '<p>x</p>',
+        cartNum: '4',
+      }),
+    ).toEqual({
+      productName: '岚泉水卡',
+      descript: '通用',
+      nowPrice: 20,
+      oldPrice: 25,
+      productLogo: 'l.png',
+      bannerList: ['a.png', '3'],
+      itemUrl: '<p>x</p>',
+      cartNum: 4,
+    })
   })
 
   it.each([
@@ -99,12 +110,22 @@ describe('the direct-purchase record', () => {
 
   it('names the product, the quantity, the price record and the variant', () => {
     expect(directPurchase({ productId: '401', quantity: 3, product, price: { price: 319.2, id: 12 }, specValue: '净含量:100g' })).toEqual({
-      productId: '401', productNum: 3, productName: '西湖龙井', productLogo: 'lj.png', uninPrice: 319.2, specId: 12, specValue: '净含量:100g',
+      productId: '401',
+      productNum: 3,
+      productName: '西湖龙井',
+      productLogo: 'lj.png',
+      uninPrice: 319.2,
+      specId: 12,
+      specValue: '净含量:100g',
     })
   })
 
   it('leaves the price and id empty before a price has arrived', () => {
-    expect(directPurchase({ productId: '401', quantity: 1, product, price: null, specValue: '' })).toMatchObject({ uninPrice: '', specId: '', specValue: '' })
+    expect(directPurchase({ productId: '401', quantity: 1, product, price: null, specValue: '' })).toMatchObject({
+      uninPrice: '',
+      specId: '',
+      specValue: '',
+    })
   })
 })
 

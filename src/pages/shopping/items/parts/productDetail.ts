@@ -61,7 +61,9 @@ export function productOf(data: unknown): ProductRecord | null {
     nowPrice: rec.nowPrice,
     oldPrice: rec.oldPrice,
     productLogo: asText(rec.productLogo),
-    bannerList: asList<unknown>(rec.bannerList).map((v) => asText(v)).filter((v) => v !== ''),
+    bannerList: asList<unknown>(rec.bannerList)
+      .map((v) => asText(v))
+      .filter((v) => v !== ''),
     itemUrl: asText(rec.itemUrl),
     cartNum: cart === undefined || cart === null || cart === '' ? null : asNumber(cart),
   }

@@ -20,7 +20,6 @@ import {
   type SpecGroup,
 } from './productDetail'
 
-
 /** The flying ball: shown 300 ms after an add, moving 100 ms later, gone after its 500 ms flight. */
 export const BALL_SHOW_MS = 300
 export const BALL_MOVE_MS = 100
@@ -174,7 +173,15 @@ export function useProductPage(popup: MPopup) {
 
   function buyNow(): void {
     store.set('PAYPRO', [
-      { ...directPurchase({ productId: state.productId, quantity: state.quantity, product: state.product, price: state.price, specValue: specText(state.groups) }) },
+      {
+        ...directPurchase({
+          productId: state.productId,
+          quantity: state.quantity,
+          product: state.product,
+          price: state.price,
+          specValue: specText(state.groups),
+        }),
+      },
     ])
     navigateTo('pages/shopping/items/payinfo/driectpay')
   }

@@ -9,12 +9,19 @@ describe('the lines of a checkout', () => {
     expect(cartLines([{ id: 3, logo: '/a.png', prodctName: '岚泉水卡', specItem: '卡型:标准卡', price: 20, number: 2 }])).toEqual([
       { key: '3#0', logo: '/a.png', name: '岚泉水卡', spec: '卡型:标准卡', price: 20, quantity: 2 },
     ])
-    expect(directLines([{ productId: '401', productNum: 3, productName: '西湖龙井', productLogo: '/t.png', uninPrice: 168, specId: 9, specValue: '净含量:50g' }])).toEqual([
-      { key: '401#0', logo: '/t.png', name: '西湖龙井', spec: '净含量:50g', price: 168, quantity: 3 },
-    ])
+    expect(
+      directLines([
+        { productId: '401', productNum: 3, productName: '西湖龙井', productLogo: '/t.png', uninPrice: 168, specId: 9, specValue: '净含量:50g' },
+      ]),
+    ).toEqual([{ key: '401#0', logo: '/t.png', name: '西湖龙井', spec: '净含量:50g', price: 168, quantity: 3 }])
   })
 
-  it.each([['', []], [null, []], ['text', []], [[null, 1], []]])('reads an empty or broken key %j as no lines', (stored, lines) => {
+  it.each([
+    ['', []],
+    [null, []],
+    ['text', []],
+    [[null, 1], []],
+  ])('reads an empty or broken key %j as no lines', (stored, lines) => {
     expect(cartLines(stored)).toEqual(lines)
     expect(directLines(stored)).toEqual(lines)
   })
@@ -30,7 +37,15 @@ describe('the lines of a checkout', () => {
 })
 
 describe('the delivery address', () => {
-  const record = { addressId: 7, receiver: '林清泉', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detailAddress: '文三路259号' }
+  const record = {
+    addressId: 7,
+    receiver: '林清泉',
+    phone: '13800000001',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    detailAddress: '文三路259号',
+  }
 
   it('joins province, city, county and street with nothing between', () => {
     expect(deliveryAddress(record)).toEqual({ addressId: '7', receiver: '林清泉', phone: '13800000001', text: '浙江省杭州市西湖区文三路259号' })
@@ -61,19 +76,34 @@ describe('the water-card check', () => {
 
 describe('what is handed to the pay page', () => {
   it.each([
-    [['LQ1', 'LQ2'], ['LQ1', 'LQ2']],
+    [
+      ['LQ1', 'LQ2'],
+      ['LQ1', 'LQ2'],
+    ],
     ['LQ1', ['LQ1']],
-    [[7, null, { a: 1 }, 'LQ3'], [7, 'LQ3']],
+    [
+      [7, null, { a: 1 }, 'LQ3'],
+      [7, 'LQ3'],
+    ],
     [null, []],
-  ])('the order ids of a reply\'s data %j', (data, ids) => {
+  ])("the order ids of a reply's data %j", (data, ids) => {
     expect(madeOrderIds(data)).toEqual(ids)
   })
 
   it.each([
-    [{ money: '90.00', list: ['LQ1'] }, { money: '90.00', list: ['LQ1'] }],
-    [{ money: 36, list: ['LQ1', 2] }, { money: '36.00', list: ['LQ1', 2] }],
+    [
+      { money: '90.00', list: ['LQ1'] },
+      { money: '90.00', list: ['LQ1'] },
+    ],
+    [
+      { money: 36, list: ['LQ1', 2] },
+      { money: '36.00', list: ['LQ1', 2] },
+    ],
     ['', { money: '0.00', list: [] }],
-    [{ money: 'x', list: 'LQ1' }, { money: '0.00', list: [] }],
+    [
+      { money: 'x', list: 'LQ1' },
+      { money: '0.00', list: [] },
+    ],
   ])('the order under ORDER %j', (stored, order) => {
     expect(orderToPay(stored)).toEqual(order)
   })

@@ -14,17 +14,51 @@ const ADDRESSES = 'pages/mine/items/address'
 const BELOW = 'pages/shopping/items/lqlife'
 const MEMBER = { id: 10001, phone: '13800000001' }
 
-const HOME = { addressId: 7, receiver: '林清泉', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detailAddress: '文三路259号', isDefault: true }
-const MOTHER = { ...HOME, addressId: 9, receiver: '林妈妈', phone: '13912345678', city: '绍兴市', county: '越城区', detailAddress: '解放北路188号', isDefault: false }
+const HOME = {
+  addressId: 7,
+  receiver: '林清泉',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  detailAddress: '文三路259号',
+  isDefault: true,
+}
+const MOTHER = {
+  ...HOME,
+  addressId: 9,
+  receiver: '林妈妈',
+  phone: '13912345678',
+  city: '绍兴市',
+  county: '越城区',
+  detailAddress: '解放北路188号',
+  isDefault: false,
+}
 
 /** Sum 100: 2 × 25 and 1 × 50. */
 const CART_LINES = [
   { id: 11, logo: '/img/w.png', prodctName: '岚泉山泉水', specItem: '规格:18.9L', price: 25, number: 2 },
   { id: 21, logo: '/img/t.png', prodctName: '西湖龙井', specItem: '净含量:50g', price: 50, number: 1 },
 ]
-const DIRECT = { productId: '401', productNum: 2, productName: '西湖龙井', productLogo: '/img/t.png', uninPrice: 50, specId: 31, specValue: '净含量:50g' }
+const DIRECT = {
+  productId: '401',
+  productNum: 2,
+  productName: '西湖龙井',
+  productLogo: '/img/t.png',
+  uninPrice: 50,
+  specId: 31,
+  specValue: '净含量:50g',
+}
 const cardLine = (number: number) => ({ id: 41, logo: '/img/c.png', prodctName: '岚泉水卡', specItem: '卡型:标准卡', price: 20, number })
-const directCard = (productNum: number) => ({ ...DIRECT, productId: '103', productName: '岚泉水卡', uninPrice: 20, specId: 51, specValue: '卡型:标准卡', productNum })
+const directCard = (productNum: number) => ({
+  ...DIRECT,
+  productId: '103',
+  productName: '岚泉水卡',
+  uninPrice: 20,
+  specId: 51,
+  specValue: '卡型:标准卡',
+  productNum,
+})
 
 type Kind = 'cart' | 'direct'
 const ROUTE: Record<Kind, typeof CART_CHECKOUT | typeof DIRECT_CHECKOUT> = { cart: CART_CHECKOUT, direct: DIRECT_CHECKOUT }
@@ -53,9 +87,10 @@ async function openCheckout(kind: Kind, options: Options = {}): Promise<Harness>
       ...(options.picked ? { XZDZONJ: options.picked } : {}),
     },
   })
-  h.backend
-    .on('address', ok(options.addresses ?? [HOME, MOTHER]))
-    .answer('userTranCards', Array.from({ length: options.spare ?? 0 }, (_, i) => ({ id: i + 1, orderNo: `LQ${i}`, time: '2026-01-01 10:00:00' })))
+  h.backend.on('address', ok(options.addresses ?? [HOME, MOTHER])).answer(
+    'userTranCards',
+    Array.from({ length: options.spare ?? 0 }, (_, i) => ({ id: i + 1, orderNo: `LQ${i}`, time: '2026-01-01 10:00:00' })),
+  )
   await h.open(BELOW)
   await h.open(ROUTE[kind])
   return h
@@ -65,7 +100,9 @@ const rowValue = (label: string): string =>
   [...h.page().querySelectorAll('.checkout__row')].find((r) => r.querySelector('dt')?.textContent === label)?.querySelector('dd')?.textContent ?? ''
 const barText = (): string => h.page().querySelector('.checkout__total')!.textContent!.replace(/\s+/g, '')
 const addressText = (): string =>
-  [...h.page().querySelectorAll('.checkout__receiver, .checkout__phone, .checkout__text, .checkout__where--none')].map((e) => e.textContent!.trim()).join(' ')
+  [...h.page().querySelectorAll('.checkout__receiver, .checkout__phone, .checkout__text, .checkout__where--none')]
+    .map((e) => e.textContent!.trim())
+    .join(' ')
 const submit = (): Promise<void> => h.tap('提交订单')
 
 beforeEach(() => {
@@ -80,7 +117,7 @@ afterEach(() => {
 })
 
 describe.each(['cart', 'direct'] as const)('the %s checkout', (kind) => {
-  it('shows the lines, the sum, the member\'s discount and the total, and asks for the spare cards and addresses', async () => {
+  it("shows the lines, the sum, the member's discount and the total, and asks for the spare cards and addresses", async () => {
     await openCheckout(kind, kind === 'direct' ? { lines: [{ ...DIRECT, productNum: 2 }, { ...DIRECT }] } : {})
     expect(h.backend.sent('userTranCards').map((r) => r.fields)).toEqual([{ userId: 10001 }])
     expect(h.backend.sent('address').map((r) => r.fields)).toEqual([{ userId: 10001 }])
@@ -98,7 +135,7 @@ describe.each(['cart', 'direct'] as const)('the %s checkout', (kind) => {
     expect(addressText()).toBe('林清泉 13800000001 浙江省杭州市西湖区文三路259号')
   })
 
-  it('an address picked on the address list wins over the member\'s first address', async () => {
+  it("an address picked on the address list wins over the member's first address", async () => {
     await openCheckout(kind, { picked: MOTHER })
     expect(h.backend.sent('address')).toEqual([])
     expect(addressText()).toBe('林妈妈 13912345678 浙江省绍兴市越城区解放北路188号')
@@ -210,7 +247,10 @@ describe.each(['cart', 'direct'] as const)('the %s checkout', (kind) => {
 
   it('the spare cards stay 0 while their request has no answer', async () => {
     h = await mountApp({ store: { ISLOGIN: true, SUID: MEMBER, CART: [cardLine(1)], PAYPRO: [directCard(1)] } })
-    h.backend.answer('address', [HOME]).hold('userTranCards').on(ORDER_ENDPOINT[kind], ok(['LQ5'], { message: '下单成功' }))
+    h.backend
+      .answer('address', [HOME])
+      .hold('userTranCards')
+      .on(ORDER_ENDPOINT[kind], ok(['LQ5'], { message: '下单成功' }))
     await h.open(ROUTE[kind])
     await submit()
     expect(h.text()).not.toContain('温馨提示')

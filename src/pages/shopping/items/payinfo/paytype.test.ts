@@ -10,7 +10,15 @@ const PAY = 'pages/shopping/items/payinfo/paytype'
 const SHOP = 'pages/shopping/newshop'
 const BELOW = 'pages/mine/items/hetong' // stands for the page the pay page was opened from
 const MEMBER = { id: 10001, phone: '13800000001', blanace: 200 }
-const WX = { appId: 'wxAPP', noncestr: 'n0nce', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000', package: 'prepay_id=x' }
+const WX = {
+  appId: 'wxAPP',
+  noncestr: 'n0nce',
+  partnerid: '1900',
+  prepayid: 'wx-prepay',
+  sign: 'SIG',
+  timestamp: '1700000000',
+  package: 'prepay_id=x',
+}
 
 let h: Harness
 let toasts: string[] = []
@@ -25,7 +33,10 @@ async function openPay(type: '0' | '1', order: unknown = { money: '90.00', list:
 }
 
 const radios = (): [string, boolean][] =>
-  [...h.page().querySelectorAll<HTMLElement>('[role=radio]')].map((r) => [r.querySelector('.paytype__name span')!.textContent!, r.getAttribute('aria-checked') === 'true'])
+  [...h.page().querySelectorAll<HTMLElement>('[role=radio]')].map((r) => [
+    r.querySelector('.paytype__name span')!.textContent!,
+    r.getAttribute('aria-checked') === 'true',
+  ])
 
 async function choose(text: '微信支付' | '余额支付'): Promise<void> {
   ;[...h.page().querySelectorAll<HTMLElement>('[role=radio]')].find((r) => r.textContent?.includes(text))!.click()
@@ -48,13 +59,19 @@ describe('the pay page', () => {
     await openPay('1')
     expect(h.text()).toContain('需支付： 90.00 元')
     expect(h.text()).toContain('请选择支付方式')
-    expect(radios()).toEqual([['微信支付', true], ['余额支付', false]])
+    expect(radios()).toEqual([
+      ['微信支付', true],
+      ['余额支付', false],
+    ])
     expect(h.text()).toContain('可用余额 ¥200.00')
     expect(h.text()).toContain('您的订单将在24小时内保留，超过24将会被取消，请您尽快完成支付')
     expect(h.text()).toContain('去支付')
     expect(store.get('ISXS')).toBe(false)
     await choose('余额支付')
-    expect(radios()).toEqual([['微信支付', false], ['余额支付', true]])
+    expect(radios()).toEqual([
+      ['微信支付', false],
+      ['余额支付', true],
+    ])
   })
 
   it('WeChat Pay: posts the orders with "wx", hands the order record over and, from a checkout, switches to the shop tab', async () => {
@@ -142,7 +159,7 @@ describe('the pay page', () => {
     expect(h.route()).toBe(after)
   })
 
-  it('the bar\'s back arrow does the same', async () => {
+  it("the bar's back arrow does the same", async () => {
     await openPay('1')
     await h.tap('返回')
     expect(h.route()).toBe(SHOP)

@@ -28,7 +28,10 @@ describe('the recent searches', () => {
     ['', []],
     ['滤芯', []],
     [{ 0: 'a' }, []],
-    [['滤芯', 7, null, '', '茶'], ['滤芯', '茶']],
+    [
+      ['滤芯', 7, null, '', '茶'],
+      ['滤芯', '茶'],
+    ],
   ])('reads %j as %j', (stored, expected) => {
     expect(readRecent(stored)).toEqual(expected)
   })

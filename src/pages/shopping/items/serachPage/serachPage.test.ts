@@ -80,7 +80,9 @@ describe('searching', () => {
   it('searches with the keyboard search action too', async () => {
     await open()
     await h.type('搜索商品', '净水器')
-    h.page().querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    h.page()
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
     await h.flush()
     expect(stored()).toEqual(['净水器'])
     expect(topEntry()!.query).toEqual({ type: '1', key: '净水器' })

@@ -6,7 +6,6 @@
 import { createClockCountdown, type ClockCountdown } from '@/shared/codeCountdown'
 import { CODE_RESEND } from './texts'
 
-
 export type CodeCountdown = ClockCountdown
 
 /** `show` gets each label; `done` runs when the count-down reaches its end (not when stopped). */

@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('opening the wizard', () => {
-  it('loads the packages and the agent\'s stations with the agent\'s id, and starts on 注册', async () => {
+  it("loads the packages and the agent's stations with the agent's id, and starts on 注册", async () => {
     await open()
     expect(h.backend.last('sitePackage')!.fields).toEqual({ userId: 3 })
     expect(h.backend.last('findAuthSite')).toMatchObject({ method: 'GET', fields: { userId: 3 } })
@@ -144,9 +144,30 @@ describe('the code button', () => {
 describe('step 0: 注册', () => {
   it.each([
     ['a short phone', async () => h.type('请输入手机号', '139'), 'warn:请输入正确手机号'],
-    ['no code sent', async () => { await h.type('请输入手机号', CUSTOMER_PHONE); await h.type('请输入验证码', CODE) }, 'warn:请输入正确验证码'],
-    ['a five-digit code', async () => { await fillStepZero(h); await h.type('请输入验证码', '24681') }, 'warn:请输入正确验证码'],
-    ['the phone changed after the send', async () => { await fillStepZero(h); await h.type('请输入手机号', '13912345679') }, 'warn:手机号与验证码不匹配'],
+    [
+      'no code sent',
+      async () => {
+        await h.type('请输入手机号', CUSTOMER_PHONE)
+        await h.type('请输入验证码', CODE)
+      },
+      'warn:请输入正确验证码',
+    ],
+    [
+      'a five-digit code',
+      async () => {
+        await fillStepZero(h)
+        await h.type('请输入验证码', '24681')
+      },
+      'warn:请输入正确验证码',
+    ],
+    [
+      'the phone changed after the send',
+      async () => {
+        await fillStepZero(h)
+        await h.type('请输入手机号', '13912345679')
+      },
+      'warn:手机号与验证码不匹配',
+    ],
   ])('%s: warns and asks nothing', async (_label, prepare, toast) => {
     await open()
     await prepare()
@@ -183,9 +204,14 @@ describe('step 0: 注册', () => {
 
   it.each([
     ['a member without card and station', member({}), '绑卡', ''],
-    ['a member with card and station', member({ isBindCard: true, isBindSite: true, cardno: '8801003', sitename: '岚泉古荡新村水站' }), '注册', 'warn:请去老用户续费进行操作'],
+    [
+      'a member with card and station',
+      member({ isBindCard: true, isBindSite: true, cardno: '8801003', sitename: '岚泉古荡新村水站' }),
+      '注册',
+      'warn:请去老用户续费进行操作',
+    ],
     ['a member of another station', member({ isBindSite: true, sitename: '岚泉黄龙社区水站' }), '注册', 'warn:该用户是岚泉黄龙社区水站用户'],
-    ['a member of the agent\'s station', member({ isBindSite: true, sitename: '岚泉古荡新村水站' }), '绑卡', ''],
+    ["a member of the agent's station", member({ isBindSite: true, sitename: '岚泉古荡新村水站' }), '绑卡', ''],
   ])('%s', async (_label, lookup, step, toast) => {
     await open({ lookup: ok(lookup) })
     await fillStepZero(h)
@@ -195,7 +221,7 @@ describe('step 0: 注册', () => {
     else expect(v.toasts().filter((t) => !t.includes('验证码已发送'))).toEqual([])
   })
 
-  it('a station member\'s station stands in the summary when the agent has one station', async () => {
+  it("a station member's station stands in the summary when the agent has one station", async () => {
     await open({ stations: ok([STATIONS[1]]), lookup: ok(member({ isBindSite: true, sitename: '岚泉古荡新村水站' })) })
     await reach(3)
     expect(v.rows()).toEqual([
@@ -220,7 +246,7 @@ describe('step 0: 注册', () => {
     expect(h.page().querySelector<HTMLInputElement>('input[placeholder="请输入水卡卡号"]')!.value).toBe('')
   })
 
-  it('matches the station afresh: an earlier customer\'s match does not count', async () => {
+  it("matches the station afresh: an earlier customer's match does not count", async () => {
     await open({ lookup: ok(member({ isBindSite: true, sitename: '岚泉古荡新村水站' })) })
     await fillStepZero(h)
     await v.next()
@@ -232,7 +258,7 @@ describe('step 0: 注册', () => {
     expect(v.lastToast()).toBe('warn:该用户是岚泉黄龙社区水站用户')
   })
 
-  it('a lookup answered before the stations arrived sees no station of the agent\'s', async () => {
+  it("a lookup answered before the stations arrived sees no station of the agent's", async () => {
     await open({ lookup: ok(member({ isBindSite: true, sitename: '岚泉古荡新村水站' })), holdStations: true })
     await fillStepZero(h)
     await v.next()
@@ -394,7 +420,7 @@ describe('step 2: 购买', () => {
 })
 
 describe('paying', () => {
-  it('a balance payment above the agent\'s balance warns 余额不足 and sends nothing', async () => {
+  it("a balance payment above the agent's balance warns 余额不足 and sends nothing", async () => {
     await open()
     await reach(3, 0)
     await v.next()
@@ -414,7 +440,12 @@ describe('paying', () => {
     await h.tap('余额支付')
     expect(v.lastToast()).toBe('loading:正在开卡..')
     expect(h.backend.last('appPointOption')!.fields).toEqual({
-      phone: CUSTOMER_PHONE, pointid: 3, cardno: '8801004', packageid: '12', siteid: '1003', paytype: 'balance',
+      phone: CUSTOMER_PHONE,
+      pointid: 3,
+      cardno: '8801004',
+      packageid: '12',
+      siteid: '1003',
+      paytype: 'balance',
     })
     h.backend.release('appPointOption', ok(null, { message: '开卡成功' }))
     await h.flush()
@@ -434,7 +465,9 @@ describe('paying', () => {
     await v.next()
     await h.tap('微信支付')
     expect(h.backend.last('appPointOption')!.fields.paytype).toBe('wx')
-    expect(h.phone.calls.payments).toEqual([{ appid: 'wxAPP', noncestr: 'nonce', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000' }])
+    expect(h.phone.calls.payments).toEqual([
+      { appid: 'wxAPP', noncestr: 'nonce', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000' },
+    ])
     expect(v.lastToast()).toBe('success:开卡成功')
     expect(h.backend.sent('getUserDetails')).toHaveLength(1)
     await waitMs(h, 1500)
@@ -473,7 +506,7 @@ describe('paying', () => {
 })
 
 describe('dark mode', () => {
-  it('follows the phone\'s style on every show', async () => {
+  it("follows the phone's style on every show", async () => {
     await open({ dark: true })
     expect(h.page().classList.contains('lq-dark')).toBe(true)
   })

@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/core/store/localStore'
 import { fail, ok, transportFailure } from '@/test/scriptedBackend'
 import type { Harness } from '@/test/harness'
-import { AGENT, BELOW, CODE, CUSTOMER_PHONE, fillStepZero, NEW_CUSTOMER, openWizard, waitMs, wizardView, WX_PARAMS, type WizardScript } from './wizardHarness'
+import {
+  AGENT,
+  BELOW,
+  CODE,
+  CUSTOMER_PHONE,
+  fillStepZero,
+  NEW_CUSTOMER,
+  openWizard,
+  waitMs,
+  wizardView,
+  WX_PARAMS,
+  type WizardScript,
+} from './wizardHarness'
 
 const ROUTE = 'pages/mine/items/auth/olduserxf'
 const RETURNING = { isUserExist: true, isBindCard: true, isBindSite: true, cardno: '8801003', sitename: '岚泉古荡新村水站', totalflow: 512.5 }
@@ -45,7 +57,7 @@ describe('the renewal wizard', () => {
     expect(h.page().querySelector('input[placeholder="请输入验证码"]')).not.toBeNull()
   })
 
-  it('shows the customer\'s card, remaining water and station on 信息, with no card check', async () => {
+  it("shows the customer's card, remaining water and station on 信息, with no card check", async () => {
     await open()
     await reach(1)
     expect(h.backend.last('findByUserInfo')!.fields).toEqual({ phone: CUSTOMER_PHONE, code: CODE, userId: 3 })
@@ -134,7 +146,7 @@ describe('the renewal wizard', () => {
 })
 
 describe('paying for the renewal', () => {
-  it('balance above the agent\'s balance: 余额不足, nothing sent', async () => {
+  it("balance above the agent's balance: 余额不足, nothing sent", async () => {
     await open()
     await reach(3, 0)
     await v.next()
@@ -143,7 +155,7 @@ describe('paying for the renewal', () => {
     expect(h.backend.sent('appPointOption')).toHaveLength(0)
   })
 
-  it('balance: renews on the customer\'s own card and station, says 办理成功 and goes back after 1500 ms', async () => {
+  it("balance: renews on the customer's own card and station, says 办理成功 and goes back after 1500 ms", async () => {
     await open()
     h.backend.hold('appPointOption')
     await reach(3)
@@ -151,7 +163,12 @@ describe('paying for the renewal', () => {
     await h.tap('余额支付')
     expect(v.lastToast()).toBe('loading:套餐办理中...')
     expect(h.backend.last('appPointOption')!.fields).toEqual({
-      phone: CUSTOMER_PHONE, pointid: 3, cardno: '8801003', packageid: '12', siteid: '1003', paytype: 'balance',
+      phone: CUSTOMER_PHONE,
+      pointid: 3,
+      cardno: '8801003',
+      packageid: '12',
+      siteid: '1003',
+      paytype: 'balance',
     })
     h.backend.release('appPointOption', ok(null, { message: '办理成功' }))
     await h.flush()

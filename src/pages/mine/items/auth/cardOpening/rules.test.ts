@@ -19,9 +19,21 @@ import {
 
 describe('packages on offer', () => {
   it.each([
-    ['the best seller', { packageId: 7, pakageName: '388元套餐', totalPrice: 388, waterCount: 900, giveflow: 100, losetime: 0 }, { tong: '约56桶', price: '6.98', isrecom: 1, losetime: '长期有效' }],
-    ['a limited package', { packageId: 'A', totalPrice: 10, waterCount: 60, giveflow: 0, losetime: 30 }, { tong: '约3桶', price: '3.00', isrecom: 0, losetime: '有效期30天' }],
-    ['prices and litres as texts', { totalPrice: '388.00', waterCount: '900', giveflow: '100', losetime: '365' }, { tong: '约56桶', price: '6.98', isrecom: 1, losetime: '有效期365天' }],
+    [
+      'the best seller',
+      { packageId: 7, pakageName: '388元套餐', totalPrice: 388, waterCount: 900, giveflow: 100, losetime: 0 },
+      { tong: '约56桶', price: '6.98', isrecom: 1, losetime: '长期有效' },
+    ],
+    [
+      'a limited package',
+      { packageId: 'A', totalPrice: 10, waterCount: 60, giveflow: 0, losetime: 30 },
+      { tong: '约3桶', price: '3.00', isrecom: 0, losetime: '有效期30天' },
+    ],
+    [
+      'prices and litres as texts',
+      { totalPrice: '388.00', waterCount: '900', giveflow: '100', losetime: '365' },
+      { tong: '约56桶', price: '6.98', isrecom: 1, losetime: '有效期365天' },
+    ],
     ['a package without water', { totalPrice: 5, waterCount: 0, giveflow: 0, losetime: -1 }, { tong: '约0桶', price: '0.00', losetime: '长期有效' }],
     ['half a bucket rounds up', { totalPrice: 9, waterCount: 27, giveflow: 0 }, { tong: '约2桶', price: '6.00' }],
   ])('%s', (_label, row, shown) => {
@@ -29,7 +41,11 @@ describe('packages on offer', () => {
   })
 
   it('keeps the name, id and price as sent', () => {
-    expect(toOfferPackage({ packageId: 12, pakageName: '50元套餐', totalPrice: 50 })).toMatchObject({ packageId: '12', pakageName: '50元套餐', totalPrice: '50' })
+    expect(toOfferPackage({ packageId: 12, pakageName: '50元套餐', totalPrice: 50 })).toMatchObject({
+      packageId: '12',
+      pakageName: '50元套餐',
+      totalPrice: '50',
+    })
   })
 
   it.each([
@@ -81,16 +97,31 @@ describe('the lookup of a new customer', () => {
   it.each([
     ['no member', customer({ isUserExist: false, isBindCard: true, isBindSite: true }), { kind: 'next' }],
     ['a member with neither', customer({}), { kind: 'next' }],
-    ['a member with card and station', customer({ isBindCard: true, isBindSite: true, sitename: '岚泉文三路水站' }), { kind: 'warn', text: '请去老用户续费进行操作' }],
-    ['a member of an agent station', customer({ isBindSite: true, sitename: '岚泉古荡新村水站' }), { kind: 'next', station: { siteName: '岚泉古荡新村水站', siteId: '1003' } }],
-    ['a member of another station', customer({ isBindSite: true, sitename: '岚泉黄龙社区水站' }), { kind: 'warn', text: '该用户是岚泉黄龙社区水站用户' }],
+    [
+      'a member with card and station',
+      customer({ isBindCard: true, isBindSite: true, sitename: '岚泉文三路水站' }),
+      { kind: 'warn', text: '请去老用户续费进行操作' },
+    ],
+    [
+      'a member of an agent station',
+      customer({ isBindSite: true, sitename: '岚泉古荡新村水站' }),
+      { kind: 'next', station: { siteName: '岚泉古荡新村水站', siteId: '1003' } },
+    ],
+    [
+      'a member of another station',
+      customer({ isBindSite: true, sitename: '岚泉黄龙社区水站' }),
+      { kind: 'warn', text: '该用户是岚泉黄龙社区水站用户' },
+    ],
     ['a card holder without station', customer({ isBindCard: true, cardno: '8801005' }), { kind: 'card', cardno: '8801005' }],
   ])('%s', (_label, c, outcome) => {
     expect(newCustomerOutcome(c, STATIONS)).toEqual(outcome)
   })
 
-  it('finds no station before the agent\'s stations have arrived', () => {
-    expect(newCustomerOutcome(customer({ isBindSite: true, sitename: '岚泉古荡新村水站' }), [])).toEqual({ kind: 'warn', text: '该用户是岚泉古荡新村水站用户' })
+  it("finds no station before the agent's stations have arrived", () => {
+    expect(newCustomerOutcome(customer({ isBindSite: true, sitename: '岚泉古荡新村水站' }), [])).toEqual({
+      kind: 'warn',
+      text: '该用户是岚泉古荡新村水站用户',
+    })
   })
 })
 
@@ -101,7 +132,11 @@ describe('the lookup of a returning customer', () => {
     ['a card without station', customer({ ...full, isBindSite: false }), { kind: 'warn', text: '请去新用户开卡进行操作' }],
     ['a station without card', customer({ ...full, isBindCard: false }), { kind: 'warn', text: '请去新用户开卡进行操作' }],
     ['a customer of another station', customer({ ...full, sitename: '岚泉黄龙社区水站' }), { kind: 'warn', text: '该用户是岚泉黄龙社区水站用户' }],
-    ['a customer of the agent', customer(full), { kind: 'next', station: { siteName: '岚泉古荡新村水站', siteId: '1003' }, cardno: '8801003', totalflow: '512.5升' }],
+    [
+      'a customer of the agent',
+      customer(full),
+      { kind: 'next', station: { siteName: '岚泉古荡新村水站', siteId: '1003' }, cardno: '8801003', totalflow: '512.5升' },
+    ],
   ])('%s', (_label, c, outcome) => {
     expect(renewalOutcome(c, STATIONS)).toEqual(outcome)
   })

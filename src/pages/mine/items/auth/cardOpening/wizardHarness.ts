@@ -78,7 +78,10 @@ export function wizardView(h: Harness) {
       })),
     current: () => page().querySelector('[aria-current="step"] .steps__name')?.textContent?.trim(),
     rows: () =>
-      [...page().querySelectorAll('.rows__row')].map((row) => [row.querySelector('dt')!.textContent!.trim(), row.querySelector('dd')!.textContent!.trim()]),
+      [...page().querySelectorAll('.rows__row')].map((row) => [
+        row.querySelector('dt')!.textContent!.trim(),
+        row.querySelector('dd')!.textContent!.trim(),
+      ]),
     packages: () =>
       [...page().querySelectorAll<HTMLElement>('.packages__row')].map((row) => ({
         text: row.textContent!.replace(/\s+/g, ''),

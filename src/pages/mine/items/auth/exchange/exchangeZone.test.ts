@@ -63,7 +63,7 @@ afterEach(() => {
 })
 
 describe('the exchange zone', () => {
-  it('loads under the spinner and lists the records in the reply\'s order', async () => {
+  it("loads under the spinner and lists the records in the reply's order", async () => {
     await mount()
     h.backend.hold('findBrokerByPointId')
     await h.open(ZONE)
@@ -131,7 +131,7 @@ describe('the exchange zone', () => {
 })
 
 describe('the order confirmation', () => {
-  it('shows the customer, the station\'s address, the gifts and their total', async () => {
+  it("shows the customer, the station's address, the gifts and their total", async () => {
     await openOrder()
     expect(h.backend.last('getSiteAddress')!.fields).toEqual({ userId: '1003' })
     expect(h.backend.last('searchFreeGift')!.fields).toEqual({ brokerId: '3' })
@@ -200,7 +200,9 @@ describe('the order confirmation', () => {
     await h.tap('立即付款')
     await h.tap('微信支付')
     expect(h.backend.last('buyGiftFree')!.fields).toEqual({ brokerId: '3', paytype: 'wx' })
-    expect(h.phone.calls.payments).toEqual([{ appid: 'wxAPP', noncestr: 'nonce', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000' }])
+    expect(h.phone.calls.payments).toEqual([
+      { appid: 'wxAPP', noncestr: 'nonce', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wx-prepay', sign: 'SIG', timestamp: '1700000000' },
+    ])
     expect(store.get('ISSX')).toBe(true)
     expect(h.backend.sent('getUserDetails')).toHaveLength(1)
     expect(openToasts.value).toEqual([])

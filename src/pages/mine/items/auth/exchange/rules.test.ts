@@ -57,7 +57,14 @@ describe('exchange records and gifts', () => {
       { id: 3, memberphone: '13900001111', membername: '赵晓雨', packageprice: 100, createtime: '2026-05-10 14:30:00', siteid: 1003 },
       7,
     ])
-    expect(record).toEqual({ id: '3', memberphone: '13900001111', membername: '赵晓雨', packageprice: '100', createtime: '2026-05-10 14:30:00', siteid: '1003' })
+    expect(record).toEqual({
+      id: '3',
+      memberphone: '13900001111',
+      membername: '赵晓雨',
+      packageprice: '100',
+      createtime: '2026-05-10 14:30:00',
+      siteid: '1003',
+    })
     expect(orderQuery(record!)).toEqual({ siteId: '1003', phone: '13900001111', name: '赵晓雨', id: '3' })
     expect(readExchangeRecords('none')).toEqual([])
   })
@@ -79,7 +86,7 @@ describe('exchange records and gifts', () => {
   const gift = (giftvalue: string, giftcount: number): Gift => ({ giftimg: '', giftname: 'g', giftvalue, giftcount })
 
   it.each([
-    ['each row\'s value once, whatever its count', [gift('10', 1), gift('20', 2)], { money: '30.00', count: 3 }],
+    ["each row's value once, whatever its count", [gift('10', 1), gift('20', 2)], { money: '30.00', count: 3 }],
     ['on cents, never drifting', [gift('19.9', 1), gift('9.9', 2), gift('0.1', 1), gift('0.2', 1)], { money: '30.10', count: 5 }],
     ['a value that is no amount as nothing', [gift('面议', 1), gift('5', 1)], { money: '5.00', count: 2 }],
     ['no gifts', [], { money: '0.00', count: 0 }],

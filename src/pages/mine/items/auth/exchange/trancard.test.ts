@@ -276,7 +276,12 @@ describe('"确定"', () => {
 
   it.each([
     ['a refusal shows its message', fail('该水卡已被绑定', { message: '该水卡已被绑定' }), 'err', '该水卡已被绑定'],
-    ['a refusal of the code is the wrong-code warning', fail('验证码错误', { message: '请输入正确验证码', error: 'captcha' }), 'warn', '请输入正确验证码'],
+    [
+      'a refusal of the code is the wrong-code warning',
+      fail('验证码错误', { message: '请输入正确验证码', error: 'captcha' }),
+      'warn',
+      '请输入正确验证码',
+    ],
     ['a lost connection', transportFailure, 'err', '服务器连接失败，请稍后重试'],
     ['a reply that is no envelope', { status: 500, text: 'Internal Server Error' }, 'err', '服务器连接失败，请稍后重试'],
   ] as const)('%s; the sheet stays open with its fields', async (_label, reply, kind, shown) => {
