@@ -126,6 +126,20 @@ describe('services for the web build', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 300])
   })
 
+  it.each([
+    ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp', [8, 12, 'WEBP']],
+    ['image/png,image/*', 'image/png', [1, 4, 'PNG']],
+  ] as const)('answers the home header asked for with Accept "%s" as %s, varying with Accept', async (accept, type, mark) => {
+    const res = await fetch(`http://${t.host}:7080/web/img/home-header.png`, { headers: { accept } })
+    expect([res.headers.get('content-type'), res.headers.get('vary')]).toEqual([type, 'accept'])
+    const [from, to, signature] = mark
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(from, to)
+        .toString(),
+    ).toBe(signature)
+  })
+
   it.each(['/web/nothing.html', '/web/img/constructor', '/web/img/../../package.json', '/web/__proto__.html'])('answers 404 for %s', async (path) => {
     expect((await t.raw(path, {}, 7080)).status).toBe(404)
   })

@@ -1,12 +1,14 @@
 /**
  * A small static server for the built app: files from `dist/` (text files brotli- or
- * gzip-compressed as the browser accepts), `settings.json` from the given settings (so one build
- * can be pointed at any backend), and index.html for the root.
+ * gzip-compressed as the browser accepts, PNG pictures as WebP where the browser takes WebP and
+ * that is smaller), `settings.json` from the given settings (so one build can be pointed at any
+ * backend), and index.html for the root.
  */
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { chooseEncoding, CompressedFiles, isCompressible } from './compressedFiles'
+import { acceptsWebp, isPicture, WebpPictures } from './webpPictures'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,6 +16,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
   '.woff2': 'font/woff2',
@@ -37,6 +40,14 @@ function cacheControl(path: string): string {
   return 'no-cache'
 }
 
+/** Answers a request that holds the answer's tag with a bodiless 304. */
+function notModified(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>): boolean {
+  if (req.headers['if-none-match'] !== headers.etag) return false
+  res.writeHead(304, headers)
+  res.end()
+  return true
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
 }
@@ -52,6 +63,8 @@ export function serveDist(options: {
   const compressed = new CompressedFiles()
   const compress = options.compress ?? true
   if (compress) void compressed.warm(filesUnder(root).filter((f) => isCompressible(f, statSync(f).size)))
+  const webpCopies = new WebpPictures()
+  void webpCopies.warm(filesUnder(root).filter(isPicture))
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     if (path === '/settings.json' && options.settings) {
@@ -70,12 +83,35 @@ export function serveDist(options: {
     const { size, mtimeMs } = statSync(file)
     // "no-cache" asks again each time; the tag lets the answer be a bodiless 304.
     const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`
-    const headers = { 'content-type': type, 'cache-control': cacheControl(path), etag }
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers)
-      res.end()
-      return
-    }
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cacheControl(path), etag }
+    if (!isPicture(file)) return sendFile(req, res, { file, size, mtimeMs, headers })
+    // The PNG for a browser without WebP, for a picture WebP does not make smaller, and when
+    // the copy cannot be made; the choice varies with Accept only where there is a copy.
+    webpCopies.get(file, mtimeMs).then(
+      (copy) => {
+        if (!copy) return sendFile(req, res, { file, size, mtimeMs, headers })
+        if (!acceptsWebp(req.headers.accept)) return sendFile(req, res, { file, size, mtimeMs, headers: { ...headers, vary: 'accept' } })
+        const webpHeaders = {
+          ...headers,
+          'content-type': TYPES['.webp']!,
+          etag: `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}-webp"`,
+          vary: 'accept',
+        }
+        if (notModified(req, res, webpHeaders)) return
+        res.writeHead(200, { ...webpHeaders, 'content-length': copy.length })
+        res.end(copy)
+      },
+      () => sendFile(req, res, { file, size, mtimeMs, headers }),
+    )
+  })
+
+  function sendFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    sent: { file: string; size: number; mtimeMs: number; headers: Record<string, string> },
+  ): void {
+    const { file, size, mtimeMs, headers } = sent
+    if (notModified(req, res, headers)) return
     const compressible = compress && isCompressible(file, size)
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null
     if (!encoding) {
@@ -93,7 +129,8 @@ export function serveDist(options: {
         res.end('could not read the file')
       },
     )
-  })
+  }
+
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject)
     server.listen(options.port, options.host, () => {

@@ -10,6 +10,7 @@ import { registerContractPages } from '../routes/memberExtras'
 import { registerFilmMedia } from '../web/film-media'
 import { frameAncestors, pageHeaders } from '../web/html'
 import { picture } from '../web/images'
+import { acceptsWebp } from '../../scripts/webpPictures'
 import { registerMemberPhotos } from '../web/member-photos'
 import { PAGES, renderPage, STYLESHEET } from '../web/pages'
 import { registerTiles } from '../web/tiles'
@@ -37,15 +38,18 @@ export async function createWebApp(ctx: SandboxContext, host: string): Promise<F
   app.get<{ Params: { name: string } }>('/web/img/:name', async (req, reply) => {
     const drawing = picture(req.params.name)
     if (!drawing) return reply.code(404).send(fail('图片不存在'))
-    const png = await drawing
+    const { png, webp } = await drawing
+    // WebP where the browser takes it and it is smaller; the answer then varies with Accept.
+    const asWebp = webp !== null && acceptsWebp(req.headers.accept)
     return reply
       .headers({
-        'content-type': 'image/png',
+        'content-type': asWebp ? 'image/webp' : 'image/png',
         'cache-control': 'public, max-age=3600',
         'x-content-type-options': 'nosniff',
         'cross-origin-resource-policy': 'cross-origin',
+        ...(webp ? { vary: 'accept' } : {}),
       })
-      .send(png)
+      .send(asWebp ? webp : png)
   })
   // Browsers ask for it on every page; there is none.
   app.get('/favicon.ico', async (_req, reply) => reply.code(204).send())

@@ -1,8 +1,11 @@
 /**
- * Pictures of the operator's web host, drawn as SVG and rendered to PNG once, on first request.
- * Shapes only, no text, so no font is needed.
+ * Pictures of the operator's web host, drawn as SVG and rendered to PNG once, on first request,
+ * with a WebP copy where that is smaller (for browsers that take WebP). Shapes only, no text, so
+ * no font is needed.
  */
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
+import { smallerWebp } from '../../scripts/webpPictures'
 import { smallerWithPalette } from './palette.mjs'
 import { SHOP_PICTURES } from '../shop/pictures'
 import { EQUIPMENT_PICTURES } from './equipment-images'
@@ -46,20 +49,27 @@ export const PICTURES: Record<string, string> = {
   ...ORDER_PICTURES,
 }
 
-const rendered = new Map<string, Promise<Buffer>>()
+/** A picture as PNG, and as WebP where that is smaller. */
+export interface Drawing {
+  png: Buffer
+  webp: Buffer | null
+}
 
-function render(svg: string): Promise<Buffer> {
-  return smallerWithPalette(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng())
+const rendered = new Map<string, Promise<Drawing>>()
+
+async function render(svg: string): Promise<Drawing> {
+  const png = await smallerWithPalette(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng())
+  return { png, webp: await smallerWebp(sharp, png) }
 }
 
 /** A picture of the web host, drawn on its first request and kept. */
-export function picture(name: string): Promise<Buffer> | null {
+export function picture(name: string): Promise<Drawing> | null {
   if (!Object.hasOwn(PICTURES, name)) return null
-  let png = rendered.get(name)
-  if (!png) {
-    png = render(PICTURES[name]!)
-    png.catch(() => rendered.delete(name))
-    rendered.set(name, png)
+  let drawing = rendered.get(name)
+  if (!drawing) {
+    drawing = render(PICTURES[name]!)
+    drawing.catch(() => rendered.delete(name))
+    rendered.set(name, drawing)
   }
-  return png
+  return drawing
 }
