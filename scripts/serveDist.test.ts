@@ -9,7 +9,7 @@ import { onFreeLoopback } from '../sandbox/net/freeLoopback'
 import sharp from 'sharp'
 import { chooseEncoding } from './compressedFiles'
 import { serveDist, type DistServer } from './serveDist'
-import { acceptsWebp, smallerWebp, WebpPictures } from './webpPictures'
+import { acceptsWebp, smallerWebp, WebpPictures } from '../sandbox/web/webpPictures'
 
 const SCRIPT = `console.log(${JSON.stringify('岚泉'.repeat(400))})\n`
 let dir: string

@@ -8,7 +8,7 @@ import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { chooseEncoding, CompressedFiles, isCompressible } from './compressedFiles'
-import { acceptsWebp, isPicture, WebpPictures } from './webpPictures'
+import { acceptsWebp, isPicture, WebpPictures } from '../sandbox/web/webpPictures'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -5,7 +5,7 @@
  */
 import { Resvg } from '@resvg/resvg-js'
 import sharp from 'sharp'
-import { smallerWebp } from '../../scripts/webpPictures'
+import { smallerWebp } from './webpPictures'
 import { smallerWithPalette } from './palette.mjs'
 import { SHOP_PICTURES } from '../shop/pictures'
 import { EQUIPMENT_PICTURES } from './equipment-images'
