@@ -160,6 +160,15 @@ describe('page stack', () => {
     expect(topEntry()!.bar).toMatchObject({ background: '#ffffff', text: '#000000' })
   })
 
+  it('draws a pushed page dark while its code still loads, not light until it has mounted', () => {
+    store.set('ISDARK', 'dark')
+    navigateTo('pages/index/banner/jmlq')
+    expect(topEntry()!.loaded).toBe(false)
+    expect(topEntry()!).toMatchObject({ dark: true, bar: { background: '#191919', text: '#ffffff' } })
+    navigateTo('pages/index/banner/htmlpage')
+    expect(topEntry()!).toMatchObject({ dark: false, bar: { background: '#ffffff', text: '#000000' } })
+  })
+
   it('marks a page dark from the style at each show, never an exempt page', () => {
     store.set('ISDARK', 'dark')
     go(() => navigateTo('pages/index/banner/jmlq'))

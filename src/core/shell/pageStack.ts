@@ -150,8 +150,9 @@ function applyDarkMode(entry: PageEntry): void {
 
 function show(entry: PageEntry): void {
   entry.visible = true
-  if (!entry.loaded) return // Load and the first show run when the page has mounted.
+  // The bar is drawn while the page's code still loads: in the phone's colours from the start.
   applyDarkMode(entry)
+  if (!entry.loaded) return // Load and the first show run when the page has mounted.
   run(entry, 'show')
 }
 
