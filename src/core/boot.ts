@@ -35,17 +35,21 @@ export async function startApp(mount: () => void): Promise<void> {
   // its code (and never the entry page's) loads beside the settings.
   const firstRoute = hasRememberedLogin() ? HOME_TAB : ENTRY_ROUTE
   void loadPage(firstRoute).catch((error: unknown) => log.warn('first page not preloaded', error))
-  prefetchRouteTable()
-  // The endpoint table comes with the first named request; a member about to type fetches it sooner.
-  onFirstTouch(prefetchEndpointTable)
+  // The other pages' table and the endpoint table are not needed before the member's first touch
+  // (the endpoint table also comes with the first named request): fetched then, not during the first screen.
+  onFirstTouch(() => {
+    prefetchRouteTable()
+    prefetchEndpointTable()
+  })
+  // Phones send requests through native HTTP, so the backend needs no CORS: set before the first request.
+  const nativeTransport = platform.native ? import('./platform/http') : null
   await settingsRead
-  // Its requests need only the settings and the store: they go out while its code still loads.
+  if (nativeTransport) setTransport((await nativeTransport).createNativeTransport())
+  // Its requests need only the settings, the store and the transport: they go out while its code still loads.
   if (firstRoute === HOME_TAB) startHomeTabRequests()
   // The first screen's pictures would only start once its page's code has arrived and rendered.
   for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage, ...HOME_TAB_PICTURES] : ENTRY_PICTURES) preloadPicture(href)
 
-  // Phones send requests through native HTTP, so the backend needs no CORS.
-  if (platform.native) setTransport((await import('./platform/http')).createNativeTransport())
   setQuitHandler(() => platform.app.quit())
   // Launch runs before the entry page opens; its slow part (the push client id) is not awaited.
   void onLaunch()

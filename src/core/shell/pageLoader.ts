@@ -5,7 +5,6 @@
 import type { Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
 import { lazy } from '../lazy'
-import { onFirstTouch } from '../firstTouch'
 import { routeOf } from './pageRoutes'
 
 /**
@@ -26,10 +25,9 @@ type Loader = () => Promise<unknown>
 const firstPages = new Map<string, Loader>(Object.entries(firstModules).map(([path, load]) => [routeOf(path), load as Loader]))
 const laterPages: () => Promise<Map<string, Loader>> = lazy(async () => (await import('./routeTable')).laterPages)
 
-/** Fetches the table of the other pages before it is needed, without delaying the first screen. */
+/** Fetches the table of the other pages before it is needed; a failed fetch is tried again when a page needs it. */
 export function prefetchRouteTable(): void {
-  // A failed fetch is tried again when a page needs the table.
-  onFirstTouch(() => void laterPages().catch(() => undefined))
+  void laterPages().catch(() => undefined)
 }
 
 async function loaderFor(route: string): Promise<Loader | undefined> {
