@@ -3,7 +3,6 @@
  * station and package, and the finish sound. Their toasts appear on the calling page.
  */
 import { api } from './api/client'
-import type { ApiResult } from './api/envelope'
 import { readMemberRecord, readSiteCardInfo } from './api/replies/member'
 import { platform } from './platform'
 import { redirectTo, reLaunch, topEntry } from './shell/pageStack'
@@ -27,12 +26,9 @@ function leaveFrozenAccount(): void {
   else reLaunch(ENTRY_ROUTE)
 }
 
-/**
- * The account check: stores the member record, or handles a frozen or expired login. `sent` is
- * the same request already on its way (started at start-up), if there is one.
- */
-export async function loadUserInfo(phone: string, toast: WarnToast, sent?: Promise<ApiResult>): Promise<void> {
-  const reply = await (sent ?? api.postUnnamed('getUserDetails', { phone }))
+/** The account check: stores the member record, or handles a frozen or expired login. */
+export async function loadUserInfo(phone: string, toast: WarnToast): Promise<void> {
+  const reply = await api.postUnnamed('getUserDetails', { phone })
   // A body that is no envelope at all (a proxy's error page) is not the member service's answer:
   // like a lost connection it says nothing about the login, so it logs nobody out.
   if (reply.type === 'transport' || (reply.type === 'refused' && reply.malformed)) return
@@ -59,12 +55,9 @@ export async function loadUserInfo(phone: string, toast: WarnToast, sent?: Promi
   if (topEntry()?.route !== ENTRY_ROUTE) redirectTo(ENTRY_ROUTE)
 }
 
-/**
- * Refreshes the bound station, card and package; anything but a good reply changes nothing.
- * `sent` is the same request already on its way, if there is one.
- */
-export async function bindSiteAndCardInfo(userId: number | string, sent?: Promise<ApiResult>): Promise<void> {
-  const reply = await (sent ?? api.postUnnamed('getPackageInfo', { userId }))
+/** Refreshes the bound station, card and package; anything but a good reply changes nothing. */
+export async function bindSiteAndCardInfo(userId: number | string): Promise<void> {
+  const reply = await api.postUnnamed('getPackageInfo', { userId })
   if (reply.type !== 'ok') return
   const info = readSiteCardInfo(reply.body.data)
   if (info) store.set('BINDSITECARD', info)

@@ -1,6 +1,7 @@
 import { backendOrigin } from '../settings'
 import { lazy } from '../lazy'
 import { toResult, type ApiResult } from './envelope'
+import { takeEarly } from './earlyReplies'
 import type { EndpointName } from './endpoints'
 import { UNNAMED_PATHS, type UnnamedEndpoint } from './unnamedPaths'
 import { getTransport, type FormFields, type WireReply, type WireRequest } from './transport'
@@ -52,8 +53,9 @@ export type TextResult = { type: 'text'; status: number; text: string } | { type
  * it returns the reply (ok or refused, with its status) or a transport failure.
  */
 export const api = {
+  // A request started at start-up for the first page (see earlyReplies) is handed over, once.
   post(name: EndpointName, fields: FormFields = {}): Promise<ApiResult> {
-    return send({ method: 'POST', fields }, addressOf(name))
+    return takeEarly(name, fields) ?? send({ method: 'POST', fields }, addressOf(name))
   },
   get(name: EndpointName, fields: FormFields = {}): Promise<ApiResult> {
     return send({ method: 'GET', fields }, addressOf(name))
@@ -73,7 +75,7 @@ export const api = {
   },
   /** The few requests the app sends by address instead of by name. */
   postUnnamed(name: UnnamedEndpoint, fields: FormFields = {}): Promise<ApiResult> {
-    return send({ method: 'POST', fields }, backendOrigin(7001) + UNNAMED_PATHS[name])
+    return takeEarly(name, fields) ?? send({ method: 'POST', fields }, backendOrigin(7001) + UNNAMED_PATHS[name])
   },
 }
 
