@@ -1,2 +1,1 @@
-export { useWindowedList, gapStyle, scrollerOf, GAP_ATTRIBUTE, type WindowOptions, type WindowRow } from './useWindowedList'
-export { visibleRange, type RangeInput, type RowRange } from './visibleRange'
+export { useWindowedList, gapStyle, type WindowOptions, type WindowRow } from './useWindowedList'

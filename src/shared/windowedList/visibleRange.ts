@@ -26,7 +26,7 @@ export interface RowRange {
   after: number
 }
 
-export function rowHeight(heights: RangeInput['heights'], estimate: number, index: number): number {
+function rowHeight(heights: RangeInput['heights'], estimate: number, index: number): number {
   const measured = heights[index]
   return measured !== undefined && measured > 0 ? measured : estimate
 }

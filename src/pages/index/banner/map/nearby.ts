@@ -1,5 +1,5 @@
 /** The nearby list of the station map: the stations of the reply, each with its distance. */
-import { nearbyRows } from '../../siteitem/bindinfo/stationList'
+import { readNearbyStations } from '@/core/api/replies/station'
 import { stationKm, type LonLat } from '@/shared/coordinates'
 
 export interface NearbyStation {
@@ -16,7 +16,7 @@ export interface NearbyStation {
 
 /** Every station of the reply but the trailing element, in the order received. */
 export function nearbyMapStations(data: unknown, member: LonLat | null): NearbyStation[] {
-  return nearbyRows(data).map((row, index) => {
+  return readNearbyStations(data).map((row, index) => {
     const lat = row.lat ?? Number.NaN
     const lon = row.lon ?? Number.NaN
     return {

@@ -17,14 +17,9 @@ function toStation(row: StationRead, address: string): StationItem {
   return { siteName: row.siteName ?? '', address, siteCode: row.siteCode ?? '' }
 }
 
-/** The station records of a nearby reply: every element but the last, which is not a station. */
-export function nearbyRows(data: unknown): StationRead[] {
-  return readNearbyStations(data)
-}
-
 /** The nearby list of the binding page. */
 export function nearbyStations(data: unknown): StationItem[] {
-  return nearbyRows(data).map((row) => toStation(row, row.address ?? ''))
+  return readNearbyStations(data).map((row) => toStation(row, row.address ?? ''))
 }
 
 /** Search results, each with its address joined from province, address and hamlet. */
