@@ -62,9 +62,10 @@ export function serveDist(options: {
   const root = resolve(options.root)
   const compressed = new CompressedFiles()
   const compress = options.compress ?? true
-  if (compress) void compressed.warm(filesUnder(root).filter((f) => isCompressible(f, statSync(f).size)))
+  const files = filesUnder(root)
+  if (compress) void compressed.warm(files.filter((f) => isCompressible(f, statSync(f).size)))
   const webpCopies = new WebpPictures()
-  void webpCopies.warm(filesUnder(root).filter(isPicture))
+  void webpCopies.warm(files.filter(isPicture))
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     if (path === '/settings.json' && options.settings) {

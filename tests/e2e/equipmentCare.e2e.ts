@@ -318,7 +318,9 @@ describe('purifier service journeys', () => {
 
   it('files a repair request from a phone in Los Angeles on an evening when China is already on the next day', async () => {
     // Noon of today in China is 20:00 of the day before in Los Angeles.
-    const [year, month, day] = chinaToday().split('-').map(Number) as [number, number, number]
+    // One reading of China's date, so that a run across China's midnight compares like with like.
+    const today = chinaToday()
+    const [year, month, day] = today.split('-').map(Number) as [number, number, number]
     const { page, context } = await openApp({ timezoneId: 'America/Los_Angeles', clockAt: new Date(Date.UTC(year, month - 1, day, 4, 0)) })
     const phoneDay = await page.evaluate(() => new Date().getDate())
     expect(phoneDay).not.toBe(day)
@@ -328,7 +330,7 @@ describe('purifier service journeys', () => {
     await top(page).locator('.baoxiu__item').first().waitFor()
     await top(page).getByRole('button', { name: '添加' }).click()
     await waitForHash(page, ITEM + 'addBx')
-    await expect(top(page).locator('[data-field="time"]').textContent()).resolves.toBe(chinaToday())
+    await expect(top(page).locator('[data-field="time"]').textContent()).resolves.toBe(today)
     await top(page).getByLabel('联系人').fill('林清泉')
     await top(page).getByLabel('联系号码').fill(PHONE)
     await top(page).getByLabel('详细地址').fill('文三路259号')
