@@ -70,6 +70,11 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/** A yes/no field: backends send it as a boolean, a number or a text. */
+export function asFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
 export function asNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : fallback

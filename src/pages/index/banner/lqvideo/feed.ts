@@ -2,7 +2,7 @@
  * The film feed's rules: the films as the feed keeps them, the swipe direction and target, and
  * when the next page is due.
  */
-import { asText } from '@/core/api/envelope'
+import { asFlag, asText } from '@/core/api/envelope'
 import { readFilms } from '@/core/api/replies/films'
 
 /** Films asked for per page. */
@@ -42,11 +42,6 @@ export interface FeedFilm {
 /** -1 toward the next film, 1 toward the previous one, 0 a tap. */
 export type Direction = -1 | 0 | 1
 
-/** Backends send flags as booleans, numbers or texts. */
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
 /** The films of a list reply; anything that is not a record is skipped. */
 export function feedFilms(data: unknown): FeedFilm[] {
   return readFilms(data).map((film) => ({
@@ -54,8 +49,8 @@ export function feedFilms(data: unknown): FeedFilm[] {
     id: asText(film.id),
     src: film.filmurl ?? '',
     seeNum: asText(film.clickcount, '0'),
-    short: flag(film.islandscape),
-    advert: flag(film.isad),
+    short: asFlag(film.islandscape),
+    advert: asFlag(film.isad),
     title: film.username ?? '',
     content: film.filmname ?? '',
     productId: asText(film.productId),

@@ -2,7 +2,7 @@
  * The address list's rules: reading the reply's records, the texts a card shows, moving the
  * default mark, and the query the edit form is opened with.
  */
-import { asRecordList, asText } from '@/core/api/envelope'
+import { asFlag, asRecordList, asText } from '@/core/api/envelope'
 import { readFields } from '@/core/api/replies/read'
 import { ADDRESS_FIELDS } from '@/core/api/replies/shop'
 import type { Row } from '@/core/store/types'
@@ -30,11 +30,6 @@ export function listHeight(windowHeight: number): number {
   return Math.max(0, windowHeight - BOTTOM_BAR_PX)
 }
 
-// A backend may mark the default with a boolean, a number or a text.
-function isMarked(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
 /** The records of an `address` reply's `data`, in reply order; anything not a record is skipped. */
 export function addressCards(data: unknown): AddressCard[] {
   return asRecordList(data).map((record) => {
@@ -47,7 +42,7 @@ export function addressCards(data: unknown): AddressCard[] {
       city: address.city ?? '',
       county: address.county ?? '',
       detailAddress: address.detailAddress ?? '',
-      isDefault: isMarked(address.isDefault),
+      isDefault: asFlag(address.isDefault),
       record,
     }
   })

@@ -3,7 +3,7 @@
  * the packages on offer as the list shows them, the agent's stations, the checks of each step,
  * and what the customer lookup leads to. Replies may be malformed; nothing here throws.
  */
-import { asRecord, asText } from '@/core/api/envelope'
+import { asFlag, asRecord, asText } from '@/core/api/envelope'
 import { toCents, toYuan } from '@/core/money'
 import { readAgentSites } from '@/core/api/replies/station'
 import { sitePackage, sitePackages, type SitePackage } from '@/shared/stationPackages'
@@ -68,18 +68,14 @@ export interface CustomerLookup {
   totalflow: unknown
 }
 
-function flag(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1 || value === '1'
-}
-
 /** The lookup record of a reply's `data`; null when it is no record (a malformed reply). */
 export function customerLookup(data: unknown): CustomerLookup | null {
   const row = asRecord(data)
   if (!row) return null
   return {
-    isUserExist: flag(row.isUserExist),
-    isBindCard: flag(row.isBindCard),
-    isBindSite: flag(row.isBindSite),
+    isUserExist: asFlag(row.isUserExist),
+    isBindCard: asFlag(row.isBindCard),
+    isBindSite: asFlag(row.isBindSite),
     cardno: asText(row.cardno),
     sitename: asText(row.sitename),
     totalflow: row.totalflow,
