@@ -78,6 +78,10 @@ const VENDOR_CHUNKS: [RegExp, string][] = [
   [/node_modules\/leaflet\//, 'vendor-map'],
 ]
 
+/** The session, the member record's reader, money, the page utilities of the shell and the popup hook. */
+const FIRST_PAGES_SHARED =
+  /[\\/]src[\\/]core[\\/](session|money|api[\\/]replies[\\/]member|shell[\\/](index|page|pageTimers|pageExit|darkPage|refreshWait|windowHeight)|ui[\\/]popup[\\/](index|useMPopup))\.ts$/
+
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>: Vue's options API and its production
@@ -106,6 +110,9 @@ export default defineConfig({
           groups: [
             { name: 'vue', test: /node_modules\/@vue\// },
             { name: 'start', tags: ['$initial'] },
+            // The small core modules both first pages (the entry page, the home tab) import: one
+            // chunk instead of a request each while the first page's code loads.
+            { name: 'first-pages', test: FIRST_PAGES_SHARED },
             ...VENDOR_CHUNKS.map(([test, name]) => ({ name, test })),
           ],
         },

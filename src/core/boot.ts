@@ -11,7 +11,8 @@ import { ENTRY_ROUTE, isTab } from './shell/registry'
 import { loadPage, prefetchRouteTable } from './shell/pageLoader'
 import { HOME_TAB, HOME_TAB_PICTURES, hasRememberedLogin, startHomeTabRequests } from './rememberedLogin'
 import { dropEarly } from './api/earlyReplies'
-import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
+import { afterFirstScreen, firstScreenRendered } from './shell/firstScreen'
+import { onBackground, onForeground, onLaunch, recordPhoneStyle, refreshVipTable } from './hooks/appHooks'
 import { log } from './log'
 
 /** The entry page's background and logo, which it draws first. */
@@ -49,25 +50,32 @@ export async function startApp(mount: () => void): Promise<void> {
   if (firstRoute === HOME_TAB) startHomeTabRequests()
   // The first screen's pictures would only start once its page's code has arrived and rendered.
   for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage, ...HOME_TAB_PICTURES] : ENTRY_PICTURES) preloadPicture(href)
+  // Building the shell is the longest stretch of the start's work: the browser gets the main
+  // thread back once before it, with the first page's requests already out.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 
   setQuitHandler(() => platform.app.quit())
-  // Launch runs before the entry page opens; its slow part (the push client id) is not awaited.
-  void onLaunch()
   // The launch screen stays until the first page has rendered, not for a fixed time.
   const firstPage = new Promise<void>((resolve) =>
     whenFirstPageRendered(() => {
       // The first page has sent its requests by now; an early one it did not take is stale later.
       dropEarly()
+      firstScreenRendered()
       document.getElementById('splash')?.remove()
       resolve()
     }),
   )
+  // What the first screen does not show (the push routing, the VIP table) waits until it has been drawn.
+  const firstScreenDrawn = afterFirstScreen()
+  // Launch runs before the entry page opens; its slow part (the push client id) is not awaited.
+  void onLaunch(firstScreenDrawn)
   mount()
   if (!platform.native) connectBrowserHistory()
   platform.app.onBackButton(() => backPress('system'))
 
   // The first foreground records the phone's style before the entry page is first shown.
-  void onForeground()
+  recordPhoneStyle()
+  void firstScreenDrawn.then(refreshVipTable)
   if (firstRoute === HOME_TAB) switchTab(HOME_TAB)
   else reLaunch(ENTRY_ROUTE)
   platform.app.onActiveChange((active) => {

@@ -13,6 +13,7 @@ import { reLaunch, resetShell, setQuitHandler, shellState, topEntry, navigateTo,
 import type { Route } from '@/core/shell/registry'
 import { loadPage, loadPullDownFrame } from '@/core/shell/pageLoader'
 import { pageDef } from '@/core/shell/registry'
+import { laterPartsLoaded } from '@/core/shell/laterPart'
 import { closeAllToasts } from '@/core/ui/popup'
 import { createBackend, type ScriptedBackend } from './scriptedBackend'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
@@ -68,6 +69,7 @@ export async function mountApp(options: { store?: Seed; route?: Route; query?: Q
   const flush = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) {
       await pagesLoaded()
+      await laterPartsLoaded()
       await flushPromises()
       await nextTick()
     }

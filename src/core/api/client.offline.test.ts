@@ -18,14 +18,19 @@ it('a table that cannot be fetched is a lost connection for named requests, not 
     return { status: 200, text: '{"result":"ok","data":1}' }
   })
   const { api } = await import('./client')
-  expect(await api.post('findTopMsg')).toEqual({ type: 'transport', reason: 'network' })
-  expect(await api.uploadText('findTopMsg', { field: 'f', blob: new Blob(['x']), filename: 'x.png' })).toEqual({
+  expect(await api.post('banner')).toEqual({ type: 'transport', reason: 'network' })
+  expect(await api.uploadText('banner', { field: 'f', blob: new Blob(['x']), filename: 'x.png' })).toEqual({
     type: 'transport',
     reason: 'network',
   })
+  // The unnamed addresses and the start's named ones are known without the table.
   expect(await api.postUnnamed('findAllVips')).toMatchObject({ type: 'ok' })
-  expect(seen.map((r) => r.url)).toEqual(['http://127.0.0.1:7001/crmrestapi/v1/restapi/vipapi/findAllVips'])
-  tableFails = false
   expect(await api.post('findTopMsg')).toMatchObject({ type: 'ok' })
-  expect(seen[1]!.url).toBe('http://127.0.0.1:7001/manrestapi//v1/appgate/messageApi/findTopMsg')
+  expect(seen.map((r) => r.url)).toEqual([
+    'http://127.0.0.1:7001/crmrestapi/v1/restapi/vipapi/findAllVips',
+    'http://127.0.0.1:7001/manrestapi//v1/appgate/messageApi/findTopMsg',
+  ])
+  tableFails = false
+  expect(await api.post('banner')).toMatchObject({ type: 'ok' })
+  expect(seen[2]!.url).toBe('http://127.0.0.1:7001/manrestapi/v1/restapi/appgate/banner/getBanner')
 })

@@ -4,6 +4,8 @@ import { toResult, type ApiResult } from './envelope'
 import { takeEarly } from './earlyReplies'
 import type { EndpointName } from './endpoints'
 import { UNNAMED_PATHS, type UnnamedEndpoint } from './unnamedPaths'
+import { SERVICE_PORTS, pathOf } from './serviceRoots'
+import { START_ENDPOINTS, isStartEndpoint } from './startEndpoints'
 import { getTransport, type FormFields, type WireReply, type WireRequest } from './transport'
 
 /** Every web request, upload and download gives up after this long. */
@@ -13,8 +15,8 @@ type EndpointTable = typeof import('./endpoints')
 type Address = (t: EndpointTable) => string
 
 // Nothing before the first page needs the endpoint table: it is a chunk of its own, fetched by the
-// first named request or before it (`prefetchEndpointTable`). Once it is here, a request goes out
-// in the same tick.
+// first named request (other than the start's few, whose addresses are known without it) or before
+// it (`prefetchEndpointTable`). Once it is here, a request goes out in the same tick.
 let table: EndpointTable | null = null
 const loadTable = lazy(async () => (table = await import('./endpoints')))
 
@@ -34,10 +36,14 @@ async function wire(req: Omit<WireRequest, 'timeoutMs' | 'url'>, address: string
   return getTransport()({ ...req, url: address(endpoints), timeoutMs: REQUEST_TIMEOUT_MS })
 }
 
-const addressOf =
-  (name: EndpointName): Address =>
-  (t) =>
-    backendOrigin(t.endpointPort(name)) + t.endpointPath(name)
+/** A start endpoint's address is known without the table; any other comes from it. */
+function addressOf(name: EndpointName): string | Address {
+  if (isStartEndpoint(name)) {
+    const def = START_ENDPOINTS[name]
+    return backendOrigin(SERVICE_PORTS[def.root]) + pathOf(def)
+  }
+  return (t) => backendOrigin(t.endpointPort(name)) + t.endpointPath(name)
+}
 
 async function send(req: Omit<WireRequest, 'timeoutMs' | 'url'>, address: string | Address): Promise<ApiResult> {
   const reply = await wire(req, address)

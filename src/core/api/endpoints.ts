@@ -5,30 +5,10 @@
  * sent exactly so. Both the app's client and the sandbox read this table.
  */
 
-/** The four service roots on port 7001; `search` is the station search service on port 7006. */
-export const SERVICE_ROOTS = {
-  apiServer: '/crmrestapi/',
-  manapiServer: '/manrestapi/',
-  financeapiServer: '/financerestapi',
-  proapiServer: '/productrestapi',
-  search: '',
-} as const
+import { SERVICE_PORTS, pathOf, type EndpointDef } from './serviceRoots'
+import { START_ENDPOINTS } from './startEndpoints'
 
-export type ServiceRoot = keyof typeof SERVICE_ROOTS
-
-export const SERVICE_PORTS: Record<ServiceRoot, number> = {
-  apiServer: 7001,
-  manapiServer: 7001,
-  financeapiServer: 7001,
-  proapiServer: 7001,
-  search: 7006,
-}
-
-interface EndpointDef {
-  readonly name: string
-  readonly root: ServiceRoot
-  readonly path: string
-}
+export { SERVICE_ROOTS, SERVICE_PORTS, type ServiceRoot } from './serviceRoots'
 
 /**
  * In the order of definition. Three names are defined twice; the later definition holds
@@ -148,7 +128,7 @@ const DEFINITIONS = [
   { name: 'homeSiteBootUp', root: 'manapiServer', path: 'v1/homesiteoption/homeSiteBootUp' },
   { name: 'homeSiteBootDown', root: 'manapiServer', path: 'v1/homesiteoption/homeSiteBootDown' },
   { name: 'homeSiteForce', root: 'manapiServer', path: 'v1/homesiteoption/homeSiteForce' },
-  { name: 'findTopMsg', root: 'manapiServer', path: '/v1/appgate/messageApi/findTopMsg' },
+  START_ENDPOINTS.findTopMsg,
   { name: 'findUserAuthSite', root: 'manapiServer', path: 'v1/restapi/agencyappsite/findUserAuthSite' },
   { name: 'findSerByCode', root: 'manapiServer', path: 'v1/usersite/findSerByCode' },
   { name: 'checkYlTradesitestatus', root: 'manapiServer', path: 'v1/sitemonitor/checkYlTradesitestatus' },
@@ -171,8 +151,7 @@ export { UNNAMED_PATHS, type UnnamedEndpoint } from './unnamedPaths'
 
 /** The path (after host and port) of a named endpoint, exactly as it is sent. */
 export function endpointPath(name: EndpointName): string {
-  const def = ENDPOINTS[name]
-  return SERVICE_ROOTS[def.root] + def.path
+  return pathOf(ENDPOINTS[name])
 }
 
 export function endpointPort(name: EndpointName): number {

@@ -45,6 +45,22 @@ describe('launch', () => {
     await vi.waitFor(() => expect(topEntry()).toMatchObject({ route: 'pages/login/pushpage', query: { title: '通知', content: '内容' } }))
   })
 
+  it('resets the flags at once and asks for the client id only once the first screen is drawn', async () => {
+    store.set('ISLOGIN', true)
+    store.set('ZK', 0.8)
+    const clientId = vi.fn(async () => 'cid-later')
+    overridePlatform({ push: { ...phone.platform.push, clientId } })
+    let firstScreenDrawn!: () => void
+    const launched = onLaunch(new Promise<void>((resolve) => (firstScreenDrawn = resolve)))
+    expect(store.get('ZK')).toBe(1)
+    expect(store.get('ISSIGN')).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(clientId).not.toHaveBeenCalled()
+    firstScreenDrawn()
+    await launched
+    expect(store.get('CID')).toBe('cid-later')
+  })
+
   it('does not hold the start up while the push service has not named the phone yet', () => {
     store.set('ISLOGIN', true)
     store.set('CID', 'old-id')

@@ -7,19 +7,25 @@ import { BUILT_IN_VIPS, mergeVipLevels } from './vip'
 
 /**
  * Launch: only with a login stored, the push client id, the sign-in flag, the price factor and
- * the push handlers. Resolves when the id is stored and the handlers are registered; the app
- * does not wait for it, since a phone's push service may take long to name the phone (the
- * login pages ask again while `CID` is empty). Without a login no push event is handled in
- * this run, even after a later login.
+ * the push handlers. The flags are written at once; the push client id and the handlers, which
+ * the first screen does not need, wait for `pushWhen` (start-up passes the drawing of the first
+ * screen). Resolves when the id is stored and the handlers are registered; the app does not wait
+ * for it, since a phone's push service may take long to name the phone (the login pages ask
+ * again while `CID` is empty). Without a login no push event is handled in this run, even after
+ * a later login.
  */
-export function onLaunch(): Promise<void> {
+export function onLaunch(pushWhen: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (store.get('ISLOGIN') !== true) return Promise.resolve()
+  store.set('ISSIGN', false)
+  store.set('ZK', 1)
+  return pushWhen.then(startPush)
+}
+
+function startPush(): Promise<void> {
   const clientId = platform.push.clientId().then(
     (cid) => store.set('CID', cid),
     (error: unknown) => log.warn('push client id not available', error),
   )
-  store.set('ISSIGN', false)
-  store.set('ZK', 1)
   // The routing loads with the handlers; a member who is not logged in never needs it.
   const handlers = import('./push').then(
     (push) => push.registerPushHandlers(),
@@ -28,8 +34,17 @@ export function onLaunch(): Promise<void> {
   return Promise.all([clientId, handlers]).then(() => undefined)
 }
 
+/** Foreground: the phone's style, then a fresh VIP table. */
 export async function onForeground(): Promise<void> {
+  recordPhoneStyle()
+  await refreshVipTable()
+}
+
+export function recordPhoneStyle(): void {
   store.set('ISDARK', platform.app.style())
+}
+
+export async function refreshVipTable(): Promise<void> {
   const reply = await api.postUnnamed('findAllVips')
   if (reply.type === 'transport') {
     store.set('VIP', [...BUILT_IN_VIPS])
