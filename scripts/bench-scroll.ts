@@ -12,6 +12,7 @@ import { loadavg } from 'node:os'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
 import { serveAppWithSandbox } from './servedApp'
+import { longOrders } from '../tests/e2e/support/longOrders'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const FRAMES = 300
@@ -23,21 +24,7 @@ const PASSWORD = 'lq123456'
 const ORDERS = 'pages/mine/items/dingdan'
 const COUNT = 3000
 
-const orders = Array.from({ length: COUNT }, (_, i) => ({
-  orderId: `LQ${String(i).padStart(6, '0')}`,
-  brandLogo: '',
-  brandName: `岚泉生活馆 ${i + 1}`,
-  // One to three items, so the cards differ in height.
-  itemsDtos: Array.from({ length: 1 + (i % 3) }, (_, k) => ({
-    logo: '/static/logo.png',
-    productName: `PP棉滤芯 ${k + 1}`,
-    descInfo: '10英寸',
-    price: 25,
-    count: 1,
-  })),
-  count: 1 + (i % 3),
-  realPrice: 25 * (1 + (i % 3)),
-}))
+const orders = longOrders(COUNT)
 
 /** Chromium's counters that a scroll moves, in milliseconds (or a count). */
 const COUNTERS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration', 'LayoutCount', 'RecalcStyleCount'] as const
