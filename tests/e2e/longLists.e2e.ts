@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { login, openApp, settledShot, top, waitForHash } from './support/browser'
 import { control } from './support/control'
+import { longOrders } from './support/longOrders'
 
 const PHONE = '13800000001'
 const PASSWORD = 'lq123456'
@@ -14,21 +15,7 @@ const COUNT = 3000
 /** Far fewer cards than the list holds: what is near the screen, and a buffer. */
 const AT_MOST = 20
 
-const orders = Array.from({ length: COUNT }, (_, i) => ({
-  orderId: `LQ${String(i).padStart(6, '0')}`,
-  brandLogo: '',
-  brandName: `岚泉生活馆 ${i + 1}`,
-  // One to three items, so the cards differ in height.
-  itemsDtos: Array.from({ length: 1 + (i % 3) }, (_, k) => ({
-    logo: '/static/logo.png',
-    productName: `PP棉滤芯 ${k + 1}`,
-    descInfo: '10英寸',
-    price: 25,
-    count: 1,
-  })),
-  count: 1 + (i % 3),
-  realPrice: 25 * (1 + (i % 3)),
-}))
+const orders = longOrders(COUNT)
 
 const cards = (page: Page) => top(page, ORDERS).locator('.order-card')
 

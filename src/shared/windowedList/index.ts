@@ -1,1 +1,2 @@
-export { useWindowedList, gapStyle, type WindowOptions, type WindowRow } from './useWindowedList'
+export { useWindowedList, type WindowOptions, type WindowRow } from './useWindowedList'
+export { default as WindowGap } from './WindowGap.vue'
