@@ -12,7 +12,7 @@ import { loadPage, prefetchRouteTable } from './shell/pageLoader'
 import { HOME_TAB, HOME_TAB_PICTURES, hasRememberedLogin, startHomeTabRequests } from './rememberedLogin'
 import { dropEarly } from './api/earlyReplies'
 import { afterFirstScreen, firstScreenRendered } from './shell/firstScreen'
-import { onBackground, onForeground, onLaunch, recordPhoneStyle, refreshVipTable } from './hooks/appHooks'
+import { onBackground, onForeground, onLaunch } from './hooks/appHooks'
 import { log } from './log'
 
 /** The entry page's background and logo, which it draws first. */
@@ -50,9 +50,6 @@ export async function startApp(mount: () => void): Promise<void> {
   if (firstRoute === HOME_TAB) startHomeTabRequests()
   // The first screen's pictures would only start once its page's code has arrived and rendered.
   for (const href of firstRoute === HOME_TAB ? [settings.homeHeaderImage, ...HOME_TAB_PICTURES] : ENTRY_PICTURES) preloadPicture(href)
-  // Building the shell is the longest stretch of the start's work: the browser gets the main
-  // thread back once before it, with the first page's requests already out.
-  await new Promise((resolve) => setTimeout(resolve, 0))
 
   setQuitHandler(() => platform.app.quit())
   // The launch screen stays until the first page has rendered, not for a fixed time.
@@ -65,17 +62,20 @@ export async function startApp(mount: () => void): Promise<void> {
       resolve()
     }),
   )
-  // What the first screen does not show (the push routing, the VIP table) waits until it has been drawn.
-  const firstScreenDrawn = afterFirstScreen()
-  // Launch runs before the entry page opens; its slow part (the push client id) is not awaited.
-  void onLaunch(firstScreenDrawn)
+  // Launch runs before the entry page opens; its slow part (the push client id) is not awaited,
+  // and the push routing waits until the first screen has been drawn.
+  void onLaunch(afterFirstScreen())
+  // The first foreground records the phone's style before the first page is shown; its VIP
+  // table goes out beside the first page's requests, since the pages that show a level read it
+  // as they open.
+  void onForeground()
+  // Building the shell is the longest stretch of the start's work: the browser gets the main
+  // thread back once before it, with the first page's requests already out.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   mount()
   if (!platform.native) connectBrowserHistory()
   platform.app.onBackButton(() => backPress('system'))
 
-  // The first foreground records the phone's style before the entry page is first shown.
-  recordPhoneStyle()
-  void firstScreenDrawn.then(refreshVipTable)
   if (firstRoute === HOME_TAB) switchTab(HOME_TAB)
   else reLaunch(ENTRY_ROUTE)
   platform.app.onActiveChange((active) => {

@@ -174,6 +174,9 @@ describe('profile and growth journey', () => {
     await top(page).getByText('距离下一级还需3800成长值').or(top(page).getByText('距离下一级还需3795成长值')).waitFor()
     await picturesLoaded(page)
     await expect(shownCard(page)).resolves.toBe(2)
+    // The levels are the backend's (read at start), not the built-in rows.
+    await top(page).getByText('黄金会员').waitFor()
+    await top(page).getByText('0.98折').waitFor()
     await shot(page, 'profile-myvip-agent-dark')
 
     await top(page).getByRole('button', { name: '成长值>>' }).click()

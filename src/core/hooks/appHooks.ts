@@ -34,17 +34,8 @@ function startPush(): Promise<void> {
   return Promise.all([clientId, handlers]).then(() => undefined)
 }
 
-/** Foreground: the phone's style, then a fresh VIP table. */
 export async function onForeground(): Promise<void> {
-  recordPhoneStyle()
-  await refreshVipTable()
-}
-
-export function recordPhoneStyle(): void {
   store.set('ISDARK', platform.app.style())
-}
-
-export async function refreshVipTable(): Promise<void> {
   const reply = await api.postUnnamed('findAllVips')
   if (reply.type === 'transport') {
     store.set('VIP', [...BUILT_IN_VIPS])

@@ -1,7 +1,7 @@
 /**
  * The moment the first screen has been drawn and has had the network to itself for a while.
- * Work it does not show (the push routing, the VIP table, the code of dialogs only a tap opens)
- * waits for it, so that on a slow network the first screen's code and pictures come first.
+ * Work it does not show (the push routing, the code of dialogs only a tap opens) waits for it,
+ * so that on a slow network the first screen's code and pictures come first.
  */
 
 /** How long after the first page has rendered the waiting work begins. */
