@@ -36,8 +36,9 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   return Object.fromEntries(COUNTERS.map((name) => [name, name.endsWith('Duration') ? value(name) * 1000 : value(name)])) as Counters
 }
 
-async function control(host: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`http://${host}:7090${path}`, {
+/** A call to the sandbox's control interface at `origin`. */
+async function control(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${origin}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -48,24 +49,24 @@ async function control(host: string, method: string, path: string, body?: unknow
 }
 
 /** Logs in and opens the order list, whose first tab gets the long list. */
-async function openLongList(page: Page, host: string, url: string): Promise<void> {
+async function openLongList(page: Page, controlOrigin: string, url: string): Promise<void> {
   await page.goto(url)
   await page.getByPlaceholder('手机号').fill(PHONE)
   await page.getByPlaceholder('密码').fill(PASSWORD)
   await page.getByRole('checkbox').first().check({ force: true })
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-  await control(host, 'DELETE', '/requests')
+  await control(controlOrigin, 'DELETE', '/requests')
   await page.getByRole('tab', { name: '我的' }).click()
   // The Me tab counts the orders of each state first; the order list then asks for the unpaid ones.
   for (let i = 0; ; i++) {
-    const log = (await control(host, 'GET', '/requests')) as { endpoint: string }[] | { requests: { endpoint: string }[] }
+    const log = (await control(controlOrigin, 'GET', '/requests')) as { endpoint: string }[] | { requests: { endpoint: string }[] }
     const requests = Array.isArray(log) ? log : log.requests
     if (requests.filter((r) => r.endpoint === 'orderList').length >= 4) break
     if (i > 100) throw new Error('the Me tab did not count the orders')
     await page.waitForTimeout(100)
   }
-  await control(host, 'POST', '/fail-next', { endpoint: 'orderList', envelope: { result: 'ok', data: orders } })
+  await control(controlOrigin, 'POST', '/fail-next', { endpoint: 'orderList', envelope: { result: 'ok', data: orders } })
   await page.getByRole('button', { name: /我的订单/ }).click()
   await page.locator(`[data-route="${ORDERS}"] .order-card`).first().waitFor()
 }
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
       timezoneId: 'Asia/Shanghai',
     })
     const page = await context.newPage()
-    await openLongList(page, served.host, served.app.url)
+    await openLongList(page, `http://${served.host}:${served.sandbox.ports.control}`, served.app.url)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -83,6 +83,9 @@ export function asNumber(value: unknown, fallback = 0): number {
 /** The common text of a request that failed in transport. */
 export const CONNECTION_FAILED_TEXT = '服务器连接失败，请稍后重试'
 
+/** The login and purifier pages' own wording of it: half-width comma, full-width exclamation mark. */
+export const SERVER_FAILED_TEXT = '服务器连接失败,请稍后重试！'
+
 /**
  * The toast text of a request that did not come back "ok": the reply's reason from the field the
  * page names. A lost connection, a reply that was no envelope at all (a proxy's error page) or a

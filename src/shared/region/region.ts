@@ -16,6 +16,11 @@ export interface Region {
   county: string
 }
 
+/** A region as a form's row shows it: the three parts joined by single spaces (two while none is chosen). */
+export function regionText(region: Region): string {
+  return [region.province, region.city, region.county].join(' ')
+}
+
 /** The sheet's label (province "-" city "-" county) split back into its parts. */
 export function splitRegion(label: string): Region {
   const [province = '', city = '', county = ''] = label.split('-')

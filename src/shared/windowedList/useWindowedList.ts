@@ -43,7 +43,7 @@ const MEASURE_ROUNDS = 3
 const SCROLLABLE = /(auto|scroll|overlay)/
 
 /** The nearest ancestor that scrolls, else the document. */
-export function scrollerOf(el: HTMLElement): HTMLElement | null {
+function scrollerOf(el: HTMLElement): HTMLElement | null {
   for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
     if (SCROLLABLE.test(getComputedStyle(node).overflowY)) return node
   }
@@ -121,7 +121,11 @@ export function useWindowedList<T>(items: () => readonly T[], options: WindowOpt
     () => {
       const all = items()
       // Another list (another tab, a reload): its rows have heights of their own.
-      if (all !== measuredList) heights.clear()
+      if (all !== measuredList) {
+        heights.clear()
+        // Its rows get their own measuring rounds.
+        rounds = 0
+      }
       measuredList = all
       heights.setCount(all.length)
       const { top, height } = viewport.value

@@ -5,7 +5,7 @@
  * (`Read`: each field of its kind, or absent when it was missing or of another kind). Reading
  * never throws, whatever the reply holds.
  */
-import { asNumber, asRecord, asRecordList } from '../envelope'
+import { asNumber, asRecordList } from '../envelope'
 
 /** An id as the backend sends it: a number or a text. */
 export type Id = number | string
@@ -66,10 +66,4 @@ export function readFields<F extends FieldList>(row: Record<string, unknown>, fi
 /** The records of a reply's list, read by `fields`; elements that are no record are skipped. */
 export function readList<F extends FieldList>(data: unknown, fields: F): Read<F>[] {
   return asRecordList(data).map((row) => readFields(row, fields))
-}
-
-/** The record of a reply read by `fields`; null when `data` is no record. */
-export function readOne<F extends FieldList>(data: unknown, fields: F): Read<F> | null {
-  const row = asRecord(data)
-  return row ? readFields(row, fields) : null
 }

@@ -46,8 +46,6 @@ export const PICK_PROMPT = '点击选择设备'
 export const SUBMITTED = '申报成功'
 /** How long the success toast shows before the page goes back. */
 export const BACK_DELAY_MS = 500
-/** This form's wording of a failed request. */
-export const CONNECTION_FAILED = '服务器连接失败,请稍后重试！'
 
 export const DATE_MIN = new Date(1950, 0, 1)
 export const DATE_MAX = new Date(2050, 11, 31)
@@ -65,9 +63,7 @@ export function dateParts(text: string): [string, string, string] {
   return [year, month, day]
 }
 
-export function regionText(region: Region): string {
-  return [region.province, region.city, region.county].join(' ')
-}
+export { regionText } from '@/shared/region/region'
 
 /** The three picture slots; a slot is filled when its address names a web address. */
 export type PhotoSlots = [string, string, string]

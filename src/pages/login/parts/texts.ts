@@ -1,8 +1,5 @@
 /** The account pages' own texts, shared where more than one page shows them. */
 
-/** The login page's connection failure: half-width comma, full-width exclamation mark. */
-export const LOGIN_SERVER_FAILURE = '服务器连接失败,请稍后重试！'
-
 export const AGREEMENT_MISSING = '请选择同意服务协议'
 export const LOGGING_IN = '正在登录...'
 export const WRONG_CODE = '请输入正确验证码'

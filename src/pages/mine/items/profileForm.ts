@@ -69,10 +69,7 @@ export function formFromMember(member: Partial<MemberRecord> | null | undefined)
   }
 }
 
-/** The region row: the three parts joined by single spaces (two spaces while none is chosen). */
-export function regionText(form: Pick<ProfileForm, 'province' | 'city' | 'county'>): string {
-  return [form.province, form.city, form.county].join(' ')
-}
+export { regionText } from '@/shared/region/region'
 
 /** "用水人数" holds one digit at most: the first digit typed, nothing else. */
 export function oneDigit(text: string): string {

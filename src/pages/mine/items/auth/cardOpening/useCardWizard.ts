@@ -12,7 +12,7 @@ import { readMemberRecord } from '@/core/api/replies/member'
 import { loadUserInfo } from '@/core/session'
 import { log } from '@/core/log'
 import { runPayment, type PayType } from '@/core/pay'
-import { onLoad, onReady, onUnload, usePageExit } from '@/core/shell'
+import { onLoad, onReady, onUnload, usePageExit, windowHeightOf } from '@/core/shell'
 import { store } from '@/core/store/localStore'
 import type { MemberRecord } from '@/core/store/types'
 import { createCodeCountdown } from './countdown'
@@ -86,8 +86,7 @@ export function useCardWizard(kind: WizardKind) {
   )
 
   function measure(): void {
-    const measured = root.value?.parentElement?.clientHeight ?? 0
-    listHeight.value = packageListHeight(measured > 0 ? measured : window.innerHeight)
+    listHeight.value = packageListHeight(windowHeightOf(root.value))
   }
 
   async function loadPackages(): Promise<void> {
