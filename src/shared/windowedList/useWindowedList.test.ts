@@ -236,6 +236,22 @@ describe('the windowed list while scrolling', () => {
     expect(list.gaps()).toEqual([60 + 90 * 50])
   })
 
+  it('fits the window to each of several lists that replace one another without a scroll', async () => {
+    const list = namedList(names('r', 100))
+    await list.resize('first', 500)
+    // Reloads of rows 25 and 100 tall, in turn: a reload of the same heights shows the same rows
+    // every time, and five rows of 100 fill the 500 px viewport.
+    const firstShown = new Map<number, string[]>()
+    for (const height of [25, 100, 25, 100, 25, 100]) {
+      for (const name of names('r', 100)) tall.set(name, height)
+      list.items.value = names('r', 100)
+      await flushPromises()
+      if (!firstShown.has(height)) firstShown.set(height, list.shown())
+      expect(list.shown()).toEqual(firstShown.get(height))
+    }
+    expect(firstShown.get(100)).toEqual(range('r', 0, 5))
+  })
+
   it('looks the scroller up once, and again when the list moves to another', async () => {
     const list = namedList(names('r', 100))
     await list.resize('first', 500)
